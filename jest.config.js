@@ -1,0 +1,39 @@
+// Two kinds of tests: the app's own (React Native environment) and the demo site API (plain Node).
+const esmPackages = [
+  '.pnpm',
+  'react-native',
+  '@react-native',
+  '@react-native-community',
+  'expo',
+  '@expo',
+  '@expo-google-fonts',
+  'react-navigation',
+  '@react-navigation',
+  '@material',
+  'react-native-paper',
+  'react-native-vector-icons',
+  'react-native-reanimated',
+  'react-native-worklets',
+];
+
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts'],
+      setupFiles: ['<rootDir>/jest.setup.ts'],
+      resolver: 'react-native-worklets/jest/resolver',
+      transformIgnorePatterns: [
+        `/node_modules/(?!(${esmPackages.join('|')}))`,
+        '/node_modules/react-native-reanimated/plugin/',
+        '/node_modules/@react-native/babel-preset/',
+      ],
+    },
+    {
+      displayName: 'demo',
+      preset: 'jest-expo/node',
+      testMatch: ['<rootDir>/demo/**/*.test.ts'],
+    },
+  ],
+};
