@@ -10,6 +10,8 @@ module.exports = defineConfig([
     files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
+      // A record's type and its companion object of operations share one name.
+      '@typescript-eslint/no-redeclare': 'off',
     },
   },
   {

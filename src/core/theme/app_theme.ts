@@ -1,0 +1,363 @@
+import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme } from 'react-native-paper';
+import type { MD3Theme } from 'react-native-paper';
+
+import type { ThemeTokens } from '../models/bootstrap';
+import { argbFromColor, colorFromArgb, parseColor, withOpacity } from './colors';
+import { vazirmatn } from './fonts';
+
+export { colorFromArgb, withOpacity } from './colors';
+
+export type Brightness = 'light' | 'dark';
+
+type PaperColors = MD3Theme['colors'];
+type PaperType = MD3Theme['fonts']['bodyLarge'];
+
+/** Paper's colour roles plus the surface roles it lacks. */
+export interface AppColors extends PaperColors {
+  readonly surfaceContainerLowest: string;
+  readonly surfaceContainerLow: string;
+  readonly surfaceContainer: string;
+  readonly surfaceContainerHigh: string;
+  readonly surfaceContainerHighest: string;
+  readonly surfaceDim: string;
+  readonly surfaceBright: string;
+  readonly surfaceTint: string;
+}
+
+export const textStyleNames = [
+  'displayLarge',
+  'displayMedium',
+  'displaySmall',
+  'headlineLarge',
+  'headlineMedium',
+  'headlineSmall',
+  'titleLarge',
+  'titleMedium',
+  'titleSmall',
+  'labelLarge',
+  'labelMedium',
+  'labelSmall',
+  'bodyLarge',
+  'bodyMedium',
+  'bodySmall',
+] as const;
+
+export type TextStyleName = (typeof textStyleNames)[number];
+
+/** A text style ready for a plain `Text`: Paper's fields plus the text colour. */
+export interface AppTextStyle extends PaperType {
+  readonly color: string;
+}
+
+export type AppTextStyles = { readonly [K in TextStyleName]: AppTextStyle };
+
+/**
+ * Style values for widgets whose look Paper cannot set theme-wide. Paper
+ * derives some radii from `roundness` (a card's is three times it), so the
+ * widgets apply these values explicitly.
+ */
+export interface AppComponentThemes {
+  readonly appBar: {
+    readonly backgroundColor: string;
+    readonly foregroundColor: string;
+    readonly elevation: number;
+    readonly scrolledElevation: number;
+    readonly centerTitle: boolean;
+    readonly titleStyle: AppTextStyle;
+  };
+  readonly card: {
+    readonly backgroundColor: string;
+    readonly elevation: number;
+    readonly margin: number;
+    readonly borderRadius: number;
+  };
+  readonly chip: {
+    readonly borderRadius: number;
+    readonly borderColor: string;
+    readonly borderWidth: number;
+  };
+  readonly navigationBar: {
+    readonly height: number;
+    readonly backgroundColor: string;
+    readonly indicatorColor: string;
+    readonly labelStyle: AppTextStyle;
+  };
+  readonly textField: {
+    readonly backgroundColor: string;
+    readonly outlineColor: string;
+    readonly activeOutlineColor: string;
+    readonly borderRadius: number;
+  };
+  readonly scaffold: { readonly backgroundColor: string };
+  readonly divider: { readonly color: string };
+}
+
+export interface AppTheme extends MD3Theme {
+  readonly colors: AppColors;
+  readonly textStyles: AppTextStyles;
+  readonly components: AppComponentThemes;
+}
+
+export type ColorTokenName =
+  | 'brand'
+  | 'brand_ink'
+  | 'accent'
+  | 'bg'
+  | 'surface'
+  | 'surface_2'
+  | 'text'
+  | 'text_muted'
+  | 'border';
+
+const colorTokenNames: readonly ColorTokenName[] = [
+  'brand',
+  'brand_ink',
+  'accent',
+  'bg',
+  'surface',
+  'surface_2',
+  'text',
+  'text_muted',
+  'border',
+];
+
+const defaults = {
+  light: {
+    brand: '#0E3A75',
+    brand_ink: '#FFFFFF',
+    accent: '#C8192E',
+    bg: '#FFFFFF',
+    surface: '#F6F7F9',
+    surface_2: '#EDEFF3',
+    text: '#16181D',
+    text_muted: '#545B67',
+    border: '#E3E6EB',
+  },
+  dark: {
+    brand: '#7FA8F0',
+    brand_ink: '#0F1115',
+    accent: '#FF5A6A',
+    bg: '#0F1115',
+    surface: '#181B21',
+    surface_2: '#22262E',
+    text: '#E8ECF2',
+    text_muted: '#A8B0BD',
+    border: '#2A2F38',
+  },
+  radius: { md: 8 },
+} as const satisfies {
+  readonly light: Readonly<Record<ColorTokenName, string>>;
+  readonly dark: Readonly<Record<ColorTokenName, string>>;
+  readonly radius: { readonly md: number };
+};
+
+const neutralGrey = '#808080ff';
+
+/** Fully rounded ends: RN clamps a radius larger than half the height. */
+const stadiumRadius = 999;
+
+function ownValue<T>(map: Readonly<Record<string, T>> | null | undefined, key: string): T | undefined {
+  if (map === null || map === undefined || !Object.prototype.hasOwnProperty.call(map, key)) return undefined;
+  return map[key];
+}
+
+function tokenColors(tokens: ThemeTokens, brightness: Brightness): Record<ColorTokenName, string> {
+  const server = brightness === 'dark' ? tokens.dark : tokens.light;
+  const table = defaults[brightness];
+  const result = {} as Record<ColorTokenName, string>;
+  for (const name of colorTokenNames) {
+    const value = ownValue<unknown>(server, name);
+    const builtIn = parseColor(table[name], neutralGrey);
+    result[name] = parseColor(typeof value === 'string' ? value : null, builtIn);
+  }
+  return result;
+}
+
+function mediumRadius(tokens: ThemeTokens): number {
+  const value = ownValue<unknown>(tokens.radius, 'md');
+  // A negative corner makes no sense to draw; treat it like an unreadable one.
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) return defaults.radius.md;
+  return value;
+}
+
+// Line heights are absolute in React Native; two decimals keep 17 × 1.6
+// from turning into 27.200000000000003.
+function lineHeight(size: number, factor: number): number {
+  return Math.round(size * factor * 100) / 100;
+}
+
+function plainStyle(size: number, weight: number, height: number): PaperType {
+  return { ...vazirmatn(weight), fontSize: size, lineHeight: lineHeight(size, height), letterSpacing: 0 };
+}
+
+/** The styles the app sets whole; the others keep the MD3 sizes. */
+const ownStyles: Readonly<Partial<Record<TextStyleName, PaperType>>> = {
+  bodyLarge: plainStyle(17, 400, 1.9),
+  bodyMedium: plainStyle(15, 400, 1.7),
+  bodySmall: plainStyle(13, 400, 1.6),
+  headlineMedium: plainStyle(24, 800, 1.45),
+  labelSmall: plainStyle(12, 400, 1.5),
+  titleLarge: plainStyle(20, 700, 1.5),
+  titleMedium: plainStyle(17, 700, 1.6),
+  titleSmall: plainStyle(15, 700, 1.65),
+};
+
+function weightOf(style: PaperType): number {
+  const weight = style.fontWeight;
+  if (weight === undefined || weight === 'normal') return 400;
+  if (weight === 'bold') return 700;
+  return Number(weight);
+}
+
+function buildFonts(): MD3Theme['fonts'] {
+  const base = MD3LightTheme.fonts;
+  const config: Partial<Record<TextStyleName, PaperType>> = {};
+  for (const name of textStyleNames) {
+    const own = ownStyles[name];
+    config[name] = own ?? { ...base[name], ...vazirmatn(weightOf(base[name])) };
+  }
+  const fonts = configureFonts({ config, isV3: true });
+  return { ...fonts, default: { ...fonts.default, ...vazirmatn(400), letterSpacing: 0 } };
+}
+
+// The same for every theme; built once.
+const appFonts = buildFonts();
+
+function buildTextStyles(color: string): AppTextStyles {
+  const styles = {} as Record<TextStyleName, AppTextStyle>;
+  for (const name of textStyleNames) styles[name] = { ...appFonts[name], color };
+  return styles;
+}
+
+/** The MD3 scheme generated from the seed, as colour strings. */
+function generatedScheme(seed: string, isDark: boolean) {
+  const argb = argbFromColor(seed) ?? 0xff808080;
+  // The seed's alpha says nothing about hue or chroma.
+  const scheme = new SchemeTonalSpot(Hct.fromInt((argb | 0xff000000) >>> 0), isDark, 0);
+  const c = colorFromArgb;
+  return {
+    primaryContainer: c(scheme.primaryContainer),
+    onPrimaryContainer: c(scheme.onPrimaryContainer),
+    inversePrimary: c(scheme.inversePrimary),
+    secondary: c(scheme.secondary),
+    onSecondary: c(scheme.onSecondary),
+    secondaryContainer: c(scheme.secondaryContainer),
+    onSecondaryContainer: c(scheme.onSecondaryContainer),
+    onTertiary: c(scheme.onTertiary),
+    tertiaryContainer: c(scheme.tertiaryContainer),
+    onTertiaryContainer: c(scheme.onTertiaryContainer),
+    onError: c(scheme.onError),
+    errorContainer: c(scheme.errorContainer),
+    onErrorContainer: c(scheme.onErrorContainer),
+    surfaceVariant: c(scheme.surfaceVariant),
+    surfaceDim: c(scheme.surfaceDim),
+    surfaceBright: c(scheme.surfaceBright),
+    inverseSurface: c(scheme.inverseSurface),
+    inverseOnSurface: c(scheme.inverseOnSurface),
+    shadow: c(scheme.shadow),
+    scrim: c(scheme.scrim),
+    backdrop: withOpacity(c(scheme.neutralVariantPalette.tone(20)), 0.4),
+  };
+}
+
+function buildColors(token: Record<ColorTokenName, string>, isDark: boolean): AppColors {
+  const generated = generatedScheme(token.brand, isDark);
+  const surfaceContainerLow = token.surface;
+  const surfaceContainer = token.surface;
+  const surfaceContainerHigh = token.surface_2;
+  const surfaceContainerHighest = token.surface_2;
+  return {
+    ...generated,
+    primary: token.brand,
+    onPrimary: token.brand_ink,
+    surfaceTint: token.brand,
+    tertiary: token.accent,
+    error: token.accent,
+    surface: token.bg,
+    background: token.bg,
+    onSurface: token.text,
+    onBackground: token.text,
+    onSurfaceVariant: token.text_muted,
+    outline: token.border,
+    outlineVariant: token.border,
+    surfaceContainerLowest: token.bg,
+    surfaceContainerLow,
+    surfaceContainer,
+    surfaceContainerHigh,
+    surfaceContainerHighest,
+    surfaceDisabled: withOpacity(token.text, 0.12),
+    onSurfaceDisabled: withOpacity(token.text, 0.38),
+    // Opaque tonal surfaces rather than tinted overlays: Paper moves the
+    // shadow of a surface with a see-through background onto its children.
+    elevation: {
+      level0: 'transparent',
+      level1: surfaceContainerLow,
+      level2: surfaceContainer,
+      level3: surfaceContainerHigh,
+      level4: surfaceContainerHigh,
+      level5: surfaceContainerHighest,
+    },
+  };
+}
+
+function buildComponents(colors: AppColors, textStyles: AppTextStyles, radius: number): AppComponentThemes {
+  return {
+    appBar: {
+      backgroundColor: colors.surface,
+      foregroundColor: colors.onSurface,
+      elevation: 0,
+      scrolledElevation: 1,
+      centerTitle: false,
+      titleStyle: { ...textStyles.titleLarge, ...vazirmatn(800), color: colors.primary },
+    },
+    card: { backgroundColor: colors.surfaceContainerLow, elevation: 0, margin: 0, borderRadius: radius },
+    chip: { borderRadius: stadiumRadius, borderColor: colors.outline, borderWidth: 1 },
+    navigationBar: {
+      height: 64,
+      backgroundColor: colors.surface,
+      indicatorColor: withOpacity(colors.primary, 0.12),
+      labelStyle: { ...textStyles.labelSmall, ...vazirmatn(600) },
+    },
+    textField: {
+      backgroundColor: colors.surfaceContainerLow,
+      outlineColor: colors.outline,
+      activeOutlineColor: colors.primary,
+      borderRadius: radius,
+    },
+    scaffold: { backgroundColor: colors.surface },
+    divider: { color: colors.outline },
+  };
+}
+
+function build(tokens: ThemeTokens, brightness: Brightness): AppTheme {
+  const isDark = brightness === 'dark';
+  const base = isDark ? MD3DarkTheme : MD3LightTheme;
+  const colors = buildColors(tokenColors(tokens, brightness), isDark);
+  const radius = mediumRadius(tokens);
+  const textStyles = buildTextStyles(colors.onSurface);
+  return {
+    ...base,
+    dark: isDark,
+    roundness: radius,
+    colors,
+    fonts: appFonts,
+    textStyles,
+    components: buildComponents(colors, textStyles, radius),
+  };
+}
+
+export const AppTheme = {
+  /** The colour-text reader for every server colour; see `parseColor`. */
+  parse: parseColor,
+  build,
+  /** The built-in token tables, used for tokens the server leaves out or sends unreadable. */
+  defaults,
+  /** How long the root animates a switch between the light and the dark theme. */
+  changeDurationMs: 200,
+} as const;
+
+/** The app's theme, as installed at the root. */
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}
