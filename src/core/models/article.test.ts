@@ -1,0 +1,266 @@
+import {
+  ArticleDetail,
+  ArticleSummary,
+  CategoryRef,
+  CommentItem,
+  HomeBlock,
+  ImageData,
+  NamedLink,
+  Paged,
+} from './article';
+
+const EMPTY_SUMMARY: ArticleSummary = {
+  id: 0,
+  code: 0,
+  title: '',
+  url: '',
+  kicker: null,
+  lead: null,
+  publishedAt: null,
+  publishedAtJalali: '',
+  category: null,
+  image: null,
+  isBreaking: false,
+  isFeatured: false,
+  isHeadline: false,
+  hasVideo: false,
+  readingTime: 0,
+};
+
+const FULL_JSON = {
+  id: '101',
+  code: 5001,
+  title: 'تیتر',
+  url: 'https://example.test/news/5001',
+  kicker: 'روتیتر',
+  lead: 'لید',
+  published_at: '2024-03-01T10:00:00+03:30',
+  published_at_jalali: '۱۱ اسفند ۱۴۰۲',
+  category: { id: 3, name: 'سیاست', slug: 'politics', color: '#c00' },
+  image: { url: 'https://img/1.jpg', thumb: 'https://img/1-t.jpg', width: '800', height: 450, alt: 'عکس' },
+  is_breaking: 'TRUE',
+  is_featured: 1,
+  is_headline: 0,
+  has_video: 'yes',
+  reading_time: '4',
+};
+
+describe('ArticleSummary.fromJson', () => {
+  test('reads every member with coercion', () => {
+    expect(ArticleSummary.fromJson(FULL_JSON)).toEqual({
+      id: 101,
+      code: 5001,
+      title: 'تیتر',
+      url: 'https://example.test/news/5001',
+      kicker: 'روتیتر',
+      lead: 'لید',
+      publishedAt: new Date(Date.UTC(2024, 2, 1, 6, 30)),
+      publishedAtJalali: '۱۱ اسفند ۱۴۰۲',
+      category: { id: 3, name: 'سیاست', slug: 'politics', color: '#c00' },
+      image: { url: 'https://img/1.jpg', thumb: 'https://img/1-t.jpg', width: 800, height: 450, alt: 'عکس' },
+      isBreaking: true,
+      isFeatured: true,
+      isHeadline: false,
+      hasVideo: false,
+      readingTime: 4,
+    });
+  });
+
+  test.each<[string, unknown]>([
+    ['null', null],
+    ['a list', [FULL_JSON]],
+    ['a text', 'article'],
+    ['an empty object', {}],
+  ])('%s gives every default', (_, value) => {
+    expect(ArticleSummary.fromJson(value)).toEqual(EMPTY_SUMMARY);
+  });
+
+  test.each<[string, unknown, Partial<ArticleSummary>]>([
+    ['empty kicker and lead', { kicker: '', lead: '' }, { kicker: null, lead: null }],
+    ['a Jalali date text', { published_at: '1402/12/11' }, { publishedAt: null }],
+    ['a published_at number', { published_at: 1709280000 }, { publishedAt: null }],
+    ['is_breaking "true"', { is_breaking: 'true' }, { isBreaking: true }],
+    ['is_breaking 1', { is_breaking: 1 }, { isBreaking: true }],
+    ['is_breaking "1"', { is_breaking: '1' }, { isBreaking: true }],
+    ['is_breaking "0"', { is_breaking: '0' }, { isBreaking: false }],
+    ['code as hex text', { code: '0x10' }, { code: 16 }],
+    ['code as a real', { code: 12.7 }, { code: 12 }],
+    ['category {}', { category: {} }, { category: null }],
+    ['category null', { category: null }, { category: null }],
+    ['category as a list', { category: [{ id: 1 }] }, { category: null }],
+    ['category with only a colour', { category: { color: 'red' } }, { category: { id: 0, name: '', slug: '', color: 'red' } }],
+    ['category with unknown members only', { category: { x: 1 } }, { category: { id: 0, name: '', slug: '', color: null } }],
+    ['image with empty url but a thumb', { image: { url: '', thumb: 'https://t' } }, { image: null }],
+    ['image with null url', { image: { url: null, thumb: 'https://t' } }, { image: null }],
+    ['image as a text', { image: 'https://img' }, { image: null }],
+    ['image with only url', { image: { url: 'u' } }, { image: { url: 'u', thumb: 'u', width: 1200, height: 675, alt: null } }],
+    ['image with an empty thumb', { image: { url: 'u', thumb: '' } }, { image: { url: 'u', thumb: '', width: 1200, height: 675, alt: null } }],
+  ])('%s', (_, value, expected) => {
+    expect(ArticleSummary.fromJson(value)).toEqual({ ...EMPTY_SUMMARY, ...expected });
+  });
+});
+
+describe('writers', () => {
+  test('write members in order, absent values as null, the time as UTC with Z', () => {
+    const summary = ArticleSummary.fromJson(FULL_JSON);
+    const json = ArticleSummary.toJson(summary);
+    expect(Object.keys(json)).toEqual([
+      'id', 'code', 'title', 'url', 'kicker', 'lead', 'published_at', 'published_at_jalali',
+      'category', 'image', 'is_breaking', 'is_featured', 'is_headline', 'has_video', 'reading_time',
+    ]);
+    expect(json['published_at']).toBe('2024-03-01T06:30:00.000Z');
+    expect(Object.keys(ImageData.toJson(summary.image!))).toEqual(['url', 'thumb', 'width', 'height', 'alt']);
+    expect(Object.keys(CategoryRef.toJson(summary.category!))).toEqual(['id', 'name', 'slug', 'color']);
+
+    const bare = ArticleSummary.toJson(EMPTY_SUMMARY);
+    expect(bare).toMatchObject({ kicker: null, lead: null, published_at: null, category: null, image: null });
+    expect(ImageData.toJson({ url: 'u', thumb: 'u', width: 1, height: 2, alt: null })).toEqual({
+      url: 'u', thumb: 'u', width: 1, height: 2, alt: null,
+    });
+    expect(CategoryRef.toJson({ id: 1, name: 'n', slug: 's', color: null })).toEqual({ id: 1, name: 'n', slug: 's', color: null });
+  });
+
+  test('a summary read back from its stored form is equal, a distinct thumb kept', () => {
+    const summary = ArticleSummary.fromJson(FULL_JSON);
+    expect(ArticleSummary.fromJson(JSON.parse(JSON.stringify(ArticleSummary.toJson(summary))))).toEqual(summary);
+  });
+
+  test('an invalid date built by hand is written as null instead of throwing', () => {
+    const json = ArticleSummary.toJson({ ...EMPTY_SUMMARY, publishedAt: new Date(Number.NaN) });
+    expect(json['published_at']).toBeNull();
+  });
+});
+
+describe('ArticleSummary.suggestionFromJson', () => {
+  test('keeps only code, title and time', () => {
+    expect(ArticleSummary.suggestionFromJson(FULL_JSON)).toEqual({
+      ...EMPTY_SUMMARY,
+      code: 5001,
+      title: 'تیتر',
+      publishedAt: new Date(Date.UTC(2024, 2, 1, 6, 30)),
+    });
+    expect(ArticleSummary.suggestionFromJson(7)).toEqual(EMPTY_SUMMARY);
+  });
+});
+
+describe('NamedLink readers', () => {
+  test.each<[unknown, NamedLink, NamedLink]>([
+    [{ name: 'n', title: 't', slug: 's' }, { name: 'n', slug: 's' }, { name: 't', slug: 's' }],
+    [{ slug: 12 }, { name: '', slug: '12' }, { name: '', slug: '12' }],
+    [null, { name: '', slug: '' }, { name: '', slug: '' }],
+  ])('%p', (value, tag, titled) => {
+    expect(NamedLink.tagFromJson(value)).toEqual(tag);
+    expect(NamedLink.titledFromJson(value)).toEqual(titled);
+  });
+});
+
+describe('HomeBlock.fromJson', () => {
+  test('a "tags" block reads its items as tags and yields no articles', () => {
+    const block = HomeBlock.fromJson({
+      type: 'tags',
+      items: [{ code: 1, title: 'x', name: 'انتخابات', slug: 'elections' }, 'junk'],
+    });
+    expect(block.items).toEqual([]);
+    expect(block.tags).toEqual([{ name: 'انتخابات', slug: 'elections' }, { name: '', slug: '' }]);
+  });
+
+  test('other blocks read articles, keep non-object elements as default records, and no tags', () => {
+    const block = HomeBlock.fromJson({
+      type: 'category',
+      title: '',
+      data: { zone: 'home_1' },
+      items: [{ code: 9, name: 'ignored' }, null],
+      category: { slug: 'sport', color: '#0a0' },
+      dossier: 'not an object',
+    });
+    expect(block.items.map((s) => s.code)).toEqual([9, 0]);
+    expect(block.tags).toEqual([]);
+    expect(block).toMatchObject({ title: null, data: { zone: 'home_1' }, categorySlug: 'sport', color: '#0a0', dossierSlug: null });
+  });
+
+  test('defaults', () => {
+    expect(HomeBlock.fromJson(undefined)).toEqual({
+      type: '',
+      title: null,
+      data: {},
+      items: [],
+      tags: [],
+      categorySlug: null,
+      color: null,
+      dossierSlug: null,
+    });
+  });
+});
+
+describe('ArticleDetail.fromJson', () => {
+  test('reads the summary from the same object and the detail members', () => {
+    const detail = ArticleDetail.fromJson({
+      ...FULL_JSON,
+      body: '<p>متن</p>',
+      tags: [{ name: 'a', slug: 'a' }],
+      dossiers: [{ title: 'پرونده', slug: 'd' }],
+      attribution: '',
+      comments: { enabled: '1', count: '12' },
+      share_text: 'share',
+    });
+    expect(detail.summary).toEqual(ArticleSummary.fromJson(FULL_JSON));
+    expect(detail).toMatchObject({
+      body: '<p>متن</p>',
+      tags: [{ name: 'a', slug: 'a' }],
+      dossiers: [{ name: 'پرونده', slug: 'd' }],
+      attribution: null,
+      commentsEnabled: true,
+      commentCount: 12,
+      shareText: 'share',
+    });
+  });
+
+  test.each<[unknown, string]>([
+    [{ url: 'https://u' }, 'https://u'],
+    [{ url: 'https://u', share_text: null }, 'https://u'],
+    [{ url: 'https://u', share_text: '' }, ''],
+    [{}, ''],
+  ])('%p shares %p', (value, expected) => {
+    expect(ArticleDetail.fromJson(value).shareText).toBe(expected);
+  });
+
+  test('comments that are not an object read as disabled with no count', () => {
+    expect(ArticleDetail.fromJson({ comments: 5 })).toMatchObject({ commentsEnabled: false, commentCount: 0 });
+  });
+});
+
+describe('CommentItem.fromJson', () => {
+  test('keeps replies nested three levels deep', () => {
+    const comment = CommentItem.fromJson({
+      id: 1,
+      name: 'a',
+      body: 'x',
+      created_at_jalali: 'دیروز',
+      replies: [{ name: 'b', replies: [{ name: 'c', replies: [{ name: 'd', replies: 'none' }] }] }],
+    });
+    expect(comment.replies[0]?.replies[0]?.replies[0]).toEqual({ name: 'd', body: '', createdAtJalali: '', replies: [] });
+    expect(comment).toMatchObject({ name: 'a', body: 'x', createdAtJalali: 'دیروز' });
+  });
+});
+
+describe('Paged.articles', () => {
+  test.each<[unknown, number, boolean]>([
+    [{ data: [{ code: 1 }, { code: 2 }], links: { next: '/articles?page=2' } }, 2, true],
+    [{ data: [{ code: 1 }], links: { next: '' } }, 1, false],
+    [{ data: [{ code: 1 }], links: { next: null } }, 1, false],
+    [{ data: [{ code: 1 }], links: {} }, 1, false],
+    [{ data: [{ code: 1 }], links: 'next' }, 1, false],
+    [{ data: [], links: { next: 2 } }, 0, true],
+    [{ data: { 0: { code: 1 } }, links: { next: 'x' } }, 0, true],
+    [[{ code: 1 }], 0, false],
+    [null, 0, false],
+  ])('%p gives %p items, hasMore %p', (body, count, hasMore) => {
+    const page = Paged.articles(body);
+    expect(page.items).toHaveLength(count);
+    expect(page.hasMore).toBe(hasMore);
+  });
+
+  test('non-object elements become default summaries, in order', () => {
+    expect(Paged.articles({ data: [{ code: 4 }, 'x', 7] }).items.map((s) => s.code)).toEqual([4, 0, 0]);
+  });
+});
