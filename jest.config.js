@@ -14,6 +14,7 @@ const esmPackages = [
   'react-native-vector-icons',
   'react-native-reanimated',
   'react-native-worklets',
+  'standard-navigation',
 ];
 
 module.exports = {

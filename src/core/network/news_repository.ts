@@ -1,0 +1,161 @@
+import { ArticleDetail, ArticleSummary, CommentItem, HomeBlock, NamedLink, Paged } from '../models/article';
+import { Bootstrap } from '../models/bootstrap';
+import type { JsonMap, JsonValue } from '../utils/json';
+import { asList, asMap, asString } from '../utils/json';
+import type { ApiClient, ApiResponse, Loaded } from './api_client';
+
+/** One shown ad, as the impression report counts it. */
+export interface ImpressionEvent {
+  readonly adId: number;
+  readonly zoneId: number;
+}
+
+export interface ArticlesFilter {
+  readonly category?: string | null;
+  readonly tag?: string | null;
+  readonly breaking?: boolean;
+  readonly video?: boolean;
+}
+
+/**
+ * A slug as one path segment. Slugs can come from deep links, so "/" or ".." must not be able to
+ * reach another endpoint. encodeURIComponent leaves dots alone, and URL parsers (browsers, the
+ * Android HTTP stack) still read "%2E%2E" as "..", so a dot segment goes out with its "%" encoded
+ * too: the server then looks up a page of that odd name and finds none.
+ */
+export function pathSegment(value: string): string {
+  if (value === '.') return '%252E';
+  if (value === '..') return '%252E%252E';
+  return encodeURIComponent(value);
+}
+
+function intSegment(value: number): string {
+  return Number.isFinite(value) ? String(Math.trunc(value)) : '0';
+}
+
+function dataList(body: JsonValue): readonly unknown[] {
+  return asList(asMap(body)['data']);
+}
+
+function loaded<T>(response: ApiResponse, read: (data: JsonValue) => T): Loaded<T> {
+  return { data: read(response.data), stale: response.stale };
+}
+
+/** The typed face of the site's API: one operation per endpoint. */
+export class NewsRepository {
+  private readonly _api: ApiClient;
+
+  constructor(api: ApiClient) {
+    this._api = api;
+  }
+
+  async bootstrap(): Promise<Loaded<Bootstrap>> {
+    return loaded(await this._api.get('bootstrap'), (data) => Bootstrap.fromJson(data));
+  }
+
+  async home(): Promise<Loaded<readonly HomeBlock[]>> {
+    return loaded(await this._api.get('home'), (data) => dataList(data).map((e) => HomeBlock.fromJson(e)));
+  }
+
+  async articles(page: number, filter: ArticlesFilter = {}): Promise<Loaded<Paged<ArticleSummary>>> {
+    const query = {
+      category: filter.category ?? null,
+      tag: filter.tag ?? null,
+      breaking: filter.breaking === true ? 1 : null,
+      video: filter.video === true ? 1 : null,
+      page,
+    };
+    return loaded(await this._api.get('articles', { query }), (data) => Paged.articles(data));
+  }
+
+  async dossier(slug: string, page: number): Promise<Loaded<Paged<ArticleSummary>>> {
+    const response = await this._api.get(`dossiers/${pathSegment(slug)}`, { query: { page } });
+    return loaded(response, (data) => Paged.articles(data));
+  }
+
+  async article(code: number): Promise<Loaded<ArticleDetail>> {
+    const response = await this._api.get(`articles/${intSegment(code)}`);
+    return loaded(response, (data) => ArticleDetail.fromJson(asMap(data)['data']));
+  }
+
+  async related(code: number): Promise<readonly ArticleSummary[]> {
+    const response = await this._api.get(`articles/${intSegment(code)}/related`);
+    return dataList(response.data).map((e) => ArticleSummary.fromJson(e));
+  }
+
+  async comments(code: number): Promise<readonly CommentItem[]> {
+    const response = await this._api.get(`articles/${intSegment(code)}/comments`, { useCache: false });
+    return dataList(response.data).map((e) => CommentItem.fromJson(e));
+  }
+
+  async postComment(code: number, text: string, name: string): Promise<string> {
+    const answer = await this._api.send('POST', `articles/${intSegment(code)}/comments`, {
+      body: { name, body: text, parent_id: null },
+    });
+    return asString(asMap(answer)['message']);
+  }
+
+  /** Never cached, so never stale. */
+  async search(query: string, page: number): Promise<Loaded<Paged<ArticleSummary>>> {
+    const response = await this._api.get('search', { query: { q: query, page }, useCache: false });
+    return { data: Paged.articles(response.data), stale: false };
+  }
+
+  async suggest(query: string): Promise<readonly ArticleSummary[]> {
+    const response = await this._api.get('search/suggest', { query: { q: query }, useCache: false });
+    return dataList(response.data).map((e) => ArticleSummary.suggestionFromJson(e));
+  }
+
+  async pages(): Promise<readonly NamedLink[]> {
+    const response = await this._api.get('pages');
+    return dataList(response.data).map((e) => NamedLink.titledFromJson(e));
+  }
+
+  async page(slug: string): Promise<JsonMap> {
+    const response = await this._api.get(`pages/${pathSegment(slug)}`);
+    return asMap(asMap(response.data)['data']);
+  }
+
+  async contact(message: string, email: string | null, name: string): Promise<string> {
+    const answer = await this._api.send('POST', 'contact', { body: { name, body: message, email } });
+    return asString(asMap(answer)['message']);
+  }
+
+  /** A view report: it only informs the server, so it never fails and is never retried. */
+  async hit(type: string, options: { readonly articleId?: number | null } = {}): Promise<void> {
+    try {
+      await this._api.send('POST', 'hit', { body: { type, article_id: options.articleId ?? null } });
+    } catch {
+      // Nobody is waiting for it.
+    }
+  }
+
+  async registerDevice(body: JsonMap): Promise<string> {
+    const answer = await this._api.send('POST', 'devices', { body });
+    return asString(asMap(asMap(answer)['data'])['token']);
+  }
+
+  async updateDevice(body: JsonMap): Promise<JsonValue> {
+    return this._api.send('PATCH', 'devices/me', { body });
+  }
+
+  /** Reports a tapped notification; never fails. */
+  async pushOpened(notificationId: number): Promise<void> {
+    try {
+      await this._api.send('POST', `push/${intSegment(notificationId)}/opened`);
+    } catch {
+      // Nobody is waiting for it.
+    }
+  }
+
+  /** Reports a batch of shown ads; never fails (the ad service waits for it before the next batch). */
+  async adImpressions(device: string, events: readonly ImpressionEvent[]): Promise<void> {
+    try {
+      await this._api.send('POST', 'ads/impressions', {
+        body: { device, events: events.map((e) => ({ ad: e.adId, zone: e.zoneId })) },
+      });
+    } catch {
+      // Lost impressions are not retried.
+    }
+  }
+}

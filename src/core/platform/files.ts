@@ -1,0 +1,46 @@
+import { Directory, File, Paths } from 'expo-file-system';
+
+import type { DirectoryChild, FileSystem } from './file_system';
+
+function trimSlash(path: string): string {
+  return path.replace(/\/+$/, '');
+}
+
+export const fileSystem = {
+  async appSupportDirectory() {
+    return trimSlash(Paths.document.uri);
+  },
+  async ensureDirectory(path) {
+    const directory = new Directory(path);
+    directory.create({ intermediates: true, idempotent: true });
+    if (!directory.exists) throw new Error(`could not create ${path}`);
+  },
+  async readText(path) {
+    return new File(path).text();
+  },
+  async writeText(path, text) {
+    new File(path).write(text);
+  },
+  async list(path) {
+    const children: DirectoryChild[] = [];
+    for (const child of new Directory(path).list()) {
+      const childPath = trimSlash(child.uri);
+      if (child instanceof File) {
+        const modifiedAt = child.lastModified ?? child.modificationTime;
+        if (modifiedAt === null || modifiedAt === undefined) {
+          throw new Error(`no modification time for ${childPath}`);
+        }
+        children.push({ path: childPath, isFile: true, modifiedAt });
+      } else {
+        children.push({ path: childPath, isFile: false, modifiedAt: 0 });
+      }
+    }
+    return children;
+  },
+  async remove(path) {
+    new File(path).delete();
+  },
+  async exists(path) {
+    return new File(path).exists;
+  },
+} satisfies FileSystem;

@@ -1,0 +1,146 @@
+import type { DirectoryChild, FileSystem } from './file_system';
+
+// The browser has no file system that outlives a reload, so files are records in IndexedDB,
+// one per path, each carrying its own modification time.
+
+const DB_NAME = 'app-files';
+const STORE = 'entries';
+const ROOT = '/app-support';
+
+interface FileRecord {
+  readonly kind: 'file' | 'directory';
+  readonly text: string;
+  readonly modifiedAt: number;
+}
+
+function isRecord(value: unknown): value is FileRecord {
+  if (typeof value !== 'object' || value === null) return false;
+  const kind: unknown = Reflect.get(value, 'kind');
+  return (
+    (kind === 'file' || kind === 'directory') &&
+    typeof Reflect.get(value, 'text') === 'string' &&
+    typeof Reflect.get(value, 'modifiedAt') === 'number'
+  );
+}
+
+function done<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+function finished(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+    transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB transaction failed'));
+  });
+}
+
+let opening: Promise<IDBDatabase> | null = null;
+
+function database(): Promise<IDBDatabase> {
+  if (opening === null) {
+    opening = new Promise<IDBDatabase>((resolve, reject) => {
+      if (typeof indexedDB === 'undefined') {
+        reject(new Error('IndexedDB is not available'));
+        return;
+      }
+      const request = indexedDB.open(DB_NAME, 1);
+      request.onupgradeneeded = () => {
+        if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
+      };
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+      request.onblocked = () => reject(new Error('IndexedDB is blocked'));
+    });
+    // A failed open is retried by the next call instead of being remembered for the whole run.
+    opening.catch(() => {
+      opening = null;
+    });
+  }
+  return opening;
+}
+
+async function store(mode: IDBTransactionMode): Promise<{ entries: IDBObjectStore; transaction: IDBTransaction }> {
+  const db = await database();
+  const transaction = db.transaction(STORE, mode);
+  return { entries: transaction.objectStore(STORE), transaction };
+}
+
+async function readRecord(path: string): Promise<FileRecord | null> {
+  const { entries } = await store('readonly');
+  const value: unknown = await done(entries.get(path));
+  return isRecord(value) ? value : null;
+}
+
+function trimSlash(path: string): string {
+  return path.replace(/\/+$/, '');
+}
+
+export const fileSystem = {
+  async appSupportDirectory() {
+    await database();
+    return ROOT;
+  },
+  async ensureDirectory(path) {
+    const segments = trimSlash(path).split('/').filter((segment) => segment !== '');
+    const { entries, transaction } = await store('readwrite');
+    const complete = finished(transaction);
+    let current = '';
+    for (const segment of segments) {
+      current += `/${segment}`;
+      const existing: unknown = await done(entries.get(current));
+      if (isRecord(existing)) {
+        if (existing.kind === 'file') {
+          transaction.abort();
+          await complete.catch(() => undefined);
+          throw new Error(`${current} is a file`);
+        }
+      } else {
+        entries.put({ kind: 'directory', text: '', modifiedAt: Date.now() } satisfies FileRecord, current);
+      }
+    }
+    await complete;
+  },
+  async readText(path) {
+    const record = await readRecord(path);
+    if (record === null || record.kind !== 'file') throw new Error(`no file ${path}`);
+    return record.text;
+  },
+  async writeText(path, text) {
+    const { entries, transaction } = await store('readwrite');
+    const complete = finished(transaction);
+    const existing: unknown = await done(entries.get(path));
+    if (isRecord(existing) && existing.kind === 'directory') {
+      transaction.abort();
+      await complete.catch(() => undefined);
+      throw new Error(`${path} is a directory`);
+    }
+    entries.put({ kind: 'file', text, modifiedAt: Date.now() } satisfies FileRecord, path);
+    await complete;
+  },
+  async list(path) {
+    const prefix = `${trimSlash(path)}/`;
+    const { entries } = await store('readonly');
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    const [keys, values] = await Promise.all([done(entries.getAllKeys(range)), done<unknown[]>(entries.getAll(range))]);
+    const children: DirectoryChild[] = [];
+    keys.forEach((key, index) => {
+      const value = values[index];
+      if (typeof key !== 'string' || key.slice(prefix.length).includes('/') || !isRecord(value)) return;
+      children.push({ path: key, isFile: value.kind === 'file', modifiedAt: value.modifiedAt });
+    });
+    return children;
+  },
+  async remove(path) {
+    const { entries, transaction } = await store('readwrite');
+    const complete = finished(transaction);
+    entries.delete(path);
+    await complete;
+  },
+  async exists(path) {
+    return (await readRecord(path)) !== null;
+  },
+} satisfies FileSystem;

@@ -1,0 +1,196 @@
+import { randomUUID } from 'expo-crypto';
+
+import { ArticleSummary } from '../models/article';
+import type { CredentialStore } from '../platform/credential_store';
+import type { KvStore } from '../platform/kv_store';
+import { openAsyncStorageKv } from '../platform/kv_store';
+import { secureStore } from '../platform/secure_store';
+
+export type ThemeMode = 'light' | 'dark' | 'system';
+
+const THEME_MODES: readonly ThemeMode[] = ['light', 'dark', 'system'];
+
+const KEYS = {
+  themeMode: 'theme_mode',
+  fontScale: 'font_scale',
+  pushEnabled: 'push_enabled',
+  breakingPush: 'breaking_push',
+  followedCategories: 'followed_categories',
+  bookmarks: 'bookmarks',
+  installId: 'install_id',
+  deviceToken: 'device_token',
+  registeredSignature: 'registered_signature',
+  splashShown: 'shown:app_splash',
+} as const;
+
+const SEQUENCE_PREFIX = 'seq:';
+const DECIMAL = /^[+-]?\d+$/;
+
+export interface PrefsOptions {
+  /** UUID v4 source for the install id. */
+  readonly uuid?: () => string;
+  /** Milliseconds since 1970-01-01 UTC. */
+  readonly now?: () => number;
+}
+
+// A write that nobody waits for must not become an unhandled rejection; one that is awaited still fails.
+function quiet(write: Promise<void>): Promise<void> {
+  write.catch(() => undefined);
+  return write;
+}
+
+/** Every persistent setting of the device, read synchronously from memory and written through. */
+export class AppPrefs {
+  private readonly _kv: KvStore;
+  private readonly _secure: CredentialStore;
+  private readonly _uuid: () => string;
+  private readonly _now: () => number;
+  private _deviceToken: string | null;
+  private _secureQueue: Promise<unknown> = Promise.resolve();
+
+  private constructor(kv: KvStore, secure: CredentialStore, deviceToken: string | null, options: PrefsOptions) {
+    this._kv = kv;
+    this._secure = secure;
+    this._deviceToken = deviceToken;
+    this._uuid = options.uuid ?? randomUUID;
+    this._now = options.now ?? Date.now;
+  }
+
+  static async load(kv?: KvStore, secure?: CredentialStore, options: PrefsOptions = {}): Promise<AppPrefs> {
+    const store = kv ?? (await openAsyncStorageKv());
+    const credentials = secure ?? secureStore;
+    let token: string | null = null;
+    try {
+      token = await credentials.get(KEYS.deviceToken);
+    } catch {
+      // An unreadable keystore reads as "not registered"; the next registration writes it again.
+    }
+    // Older installs kept the token in the plain store: move it, and drop the plain copy only once
+    // the protected one is written, so a failure never loses it.
+    const plain = store.get(KEYS.deviceToken);
+    if (typeof plain === 'string') {
+      token = plain;
+      try {
+        await credentials.set(KEYS.deviceToken, plain);
+        await store.remove(KEYS.deviceToken);
+      } catch {
+        // Tried again at the next start.
+      }
+    }
+    return new AppPrefs(store, credentials, token, options);
+  }
+
+  get themeMode(): ThemeMode | null {
+    const value = this._kv.get(KEYS.themeMode);
+    return THEME_MODES.find((mode) => mode === value) ?? null;
+  }
+
+  setThemeMode(mode: ThemeMode): Promise<void> {
+    return quiet(this._kv.set(KEYS.themeMode, mode));
+  }
+
+  get fontScale(): number {
+    const value = this._kv.get(KEYS.fontScale);
+    return typeof value === 'number' ? value : 1.0;
+  }
+
+  setFontScale(scale: number): Promise<void> {
+    return quiet(this._kv.set(KEYS.fontScale, scale));
+  }
+
+  get pushEnabled(): boolean {
+    return this._bool(KEYS.pushEnabled, true);
+  }
+
+  setPushEnabled(on: boolean): Promise<void> {
+    return quiet(this._kv.set(KEYS.pushEnabled, on));
+  }
+
+  get breakingPush(): boolean {
+    return this._bool(KEYS.breakingPush, true);
+  }
+
+  setBreakingPush(on: boolean): Promise<void> {
+    return quiet(this._kv.set(KEYS.breakingPush, on));
+  }
+
+  /** In the order given; stored texts that are not decimal integers are skipped. */
+  get followedCategories(): readonly number[] {
+    const value = this._kv.get(KEYS.followedCategories);
+    if (!Array.isArray(value)) return [];
+    return value.filter((text: string) => DECIMAL.test(text)).map((text: string) => Number(text) + 0);
+  }
+
+  setFollowedCategories(ids: readonly number[]): Promise<void> {
+    return quiet(this._kv.set(KEYS.followedCategories, ids.map((id) => String(Math.trunc(id)))));
+  }
+
+  /** Newest first. A damaged stored text reads as none and stays until the next `setBookmarks`. */
+  get bookmarks(): readonly ArticleSummary[] {
+    const text = this._kv.get(KEYS.bookmarks);
+    if (typeof text !== 'string') return [];
+    try {
+      const list: unknown = JSON.parse(text);
+      return Array.isArray(list) ? list.map((item) => ArticleSummary.fromJson(item)) : [];
+    } catch {
+      return [];
+    }
+  }
+
+  setBookmarks(list: readonly ArticleSummary[]): Promise<void> {
+    return quiet(this._kv.set(KEYS.bookmarks, JSON.stringify(list.map((s) => ArticleSummary.toJson(s)))));
+  }
+
+  /** Made on first read and never changed afterwards. */
+  get installId(): string {
+    const stored = this._kv.get(KEYS.installId);
+    if (typeof stored === 'string' && stored !== '') return stored;
+    const id = this._uuid();
+    void quiet(this._kv.set(KEYS.installId, id));
+    return id;
+  }
+
+  get deviceToken(): string | null {
+    return this._deviceToken;
+  }
+
+  setDeviceToken(token: string): Promise<void> {
+    this._deviceToken = token;
+    const write = this._secureQueue.then(() => this._secure.set(KEYS.deviceToken, token));
+    this._secureQueue = write.catch(() => undefined);
+    return quiet(write);
+  }
+
+  get registeredSignature(): string | null {
+    const value = this._kv.get(KEYS.registeredSignature);
+    return typeof value === 'string' ? value : null;
+  }
+
+  setRegisteredSignature(signature: string): Promise<void> {
+    return quiet(this._kv.set(KEYS.registeredSignature, signature));
+  }
+
+  /** The rotation counter of a zone: 0 first, then 1, 2, …; never reset. */
+  nextSequence(zone: string): number {
+    const key = SEQUENCE_PREFIX + zone;
+    const stored = this._kv.get(key);
+    const value = typeof stored === 'number' && Number.isInteger(stored) ? stored : 0;
+    void quiet(this._kv.set(key, value + 1));
+    return value;
+  }
+
+  markShown(): Promise<void> {
+    return quiet(this._kv.set(KEYS.splashShown, Math.floor(this._now())));
+  }
+
+  /** When the splash ad was last shown, in milliseconds since 1970-01-01 UTC. */
+  lastShown(): number | null {
+    const value = this._kv.get(KEYS.splashShown);
+    return typeof value === 'number' ? value : null;
+  }
+
+  private _bool(key: string, fallback: boolean): boolean {
+    const value = this._kv.get(key);
+    return typeof value === 'boolean' ? value : fallback;
+  }
+}
