@@ -1,0 +1,81 @@
+import { Image } from 'expo-image';
+import { memo } from 'react';
+import { StyleSheet } from 'react-native';
+import Animated from 'react-native-reanimated';
+
+import type { ImageData } from '../../core/models/article';
+import { useAppTheme } from '../../core/theme/app_theme';
+
+export interface NewsImageProps {
+  /** Null draws the flat placeholder alone. */
+  readonly image: ImageData | null;
+  /** Width divided by height. */
+  readonly aspectRatio: number;
+  /** Load the smaller `thumb` address instead of the full `url`. */
+  readonly useThumb: boolean;
+  readonly cornerRadius: number;
+  /** The shared-element transition tag of the picture. */
+  readonly heroTag: string;
+}
+
+const fadeInMs = 180;
+
+// Only web addresses are loaded: a server-sent "file:" or "content:" address must not make
+// the app read from the device.
+const webAddress = /^https?:\/\//i;
+
+/** The address the box loads, or null when there is nothing loadable. */
+export function imageSource(image: ImageData | null, useThumb: boolean): string | null {
+  if (image === null) return null;
+  // A thumbnail that cannot be loaded must not hide a full picture that can.
+  const candidates = useThumb ? [image.thumb, image.url] : [image.url];
+  return candidates.find((address) => webAddress.test(address)) ?? null;
+}
+
+/**
+ * A rounded picture box of fixed aspect. Its flat background shows while the
+ * picture loads, when it fails and when there is none, so the box never
+ * changes size and lists do not jump.
+ */
+export const NewsImage = memo(function NewsImage({
+  image,
+  aspectRatio,
+  useThumb,
+  cornerRadius,
+  heroTag,
+}: NewsImageProps) {
+  const { colors } = useAppTheme();
+  const source = imageSource(image, useThumb);
+  const ratio = Number.isFinite(aspectRatio) && aspectRatio > 0 ? aspectRatio : 1;
+  return (
+    // The transition only runs where the build enables shared-element
+    // transitions; everywhere else the tag is inert.
+    <Animated.View
+      sharedTransitionTag={heroTag}
+      style={[
+        styles.box,
+        {
+          aspectRatio: ratio,
+          borderRadius: cornerRadius,
+          backgroundColor: colors.surfaceContainerHigh ?? colors.surface,
+        },
+      ]}
+    >
+      {source !== null && (
+        <Image
+          source={{ uri: source }}
+          style={StyleSheet.absoluteFill}
+          contentFit="cover"
+          contentPosition="center"
+          transition={fadeInMs}
+          accessibilityLabel={image?.alt ?? undefined}
+          accessibilityIgnoresInvertColors
+        />
+      )}
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  box: { width: '100%', overflow: 'hidden' },
+});

@@ -1,0 +1,269 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useStrings } from '../../app/providers';
+import { ApiException } from '../../core/network/api_client';
+import { useAppTheme, withOpacity } from '../../core/theme/app_theme';
+
+/** An icon of the app's icon set; a misspelt name fails the type check. */
+export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const stateIconSize = 48;
+
+/** Icons hang beside their text: screen readers read the text alone. */
+function StateIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
+  return (
+    <MaterialCommunityIcons
+      name={name}
+      size={size}
+      color={color}
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------
+
+export interface EmptyViewProps {
+  readonly message: string;
+  readonly icon: IconName;
+}
+
+/** What a list shows when it has nothing to show. */
+export function EmptyView({ message, icon }: EmptyViewProps) {
+  const { colors, textStyles } = useAppTheme();
+  const muted = colors.onSurfaceVariant;
+  return (
+    <View style={styles.centred}>
+      <StateIcon name={icon} size={stateIconSize} color={muted} />
+      <Text style={[textStyles.bodyMedium, styles.centredText, { color: muted }]}>{message}</Text>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+
+export interface ErrorViewProps {
+  /** Whatever was thrown. */
+  readonly error: unknown;
+  readonly onRetry: () => void;
+}
+
+/** Only a failure without any answer from the server is the reader's connection. */
+export function isNetworkError(error: unknown): boolean {
+  return error instanceof ApiException && error.isNetwork;
+}
+
+/** A failed load and a way to try again. */
+export function ErrorView({ error, onRetry }: ErrorViewProps) {
+  const { t } = useStrings();
+  const { colors, textStyles } = useAppTheme();
+  const network = isNetworkError(error);
+  return (
+    <View style={styles.centred}>
+      <StateIcon
+        name={network ? 'wifi-off' : 'alert-circle-outline'}
+        size={stateIconSize}
+        color={colors.onSurfaceVariant}
+      />
+      <Text style={[textStyles.bodyMedium, styles.centredText]}>
+        {t(network ? 'app.error_network' : 'app.error_generic')}
+      </Text>
+      {/* Never disabled: a retry that fails again simply shows this view again. */}
+      <Button mode="contained-tonal" onPress={onRetry} style={styles.retry}>
+        {t('app.retry')}
+      </Button>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+
+export interface SkeletonListProps {
+  /** Rows shaped like row cards. */
+  readonly count: number;
+  /** Start with a tall block where a hero card will be. */
+  readonly withHero: boolean;
+}
+
+const sweepMs = 1200;
+// The browser has no native animation driver and would warn about it on every start.
+const useNativeDriver = Platform.OS !== 'web';
+
+function useSweep(): Animated.Value {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const loop = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: sweepMs,
+        easing: Easing.inOut(Easing.ease),
+        useNativeDriver,
+      }),
+    );
+    loop.start();
+    // A loop left running would outlive the screen (and keep tests from finishing).
+    return () => loop.stop();
+  }, [progress]);
+  return progress;
+}
+
+interface SweepProps {
+  readonly progress: Animated.Value;
+  /** Width of the travelling band; boxes are never wider than the window. */
+  readonly band: number;
+  readonly base: string;
+  readonly highlight: string;
+}
+
+function SkeletonBox({
+  sweep,
+  width,
+  height,
+  flex,
+}: {
+  sweep: SweepProps;
+  width?: number;
+  height: number;
+  flex?: number;
+}) {
+  const translateX = sweep.progress.interpolate({ inputRange: [0, 1], outputRange: [-sweep.band, sweep.band] });
+  return (
+    <View style={[styles.skeletonBox, { width, height, flex, backgroundColor: sweep.base }]}>
+      <Animated.View style={[styles.band, { width: sweep.band, transform: [{ translateX }] }]}>
+        <LinearGradient
+          style={StyleSheet.absoluteFill}
+          start={{ x: 0, y: 0.5 }}
+          end={{ x: 1, y: 0.5 }}
+          colors={[withOpacity(sweep.highlight, 0), sweep.highlight, withOpacity(sweep.highlight, 0)]}
+        />
+      </Animated.View>
+    </View>
+  );
+}
+
+/** Placeholder rows while a list loads for the first time. */
+export function SkeletonList({ count, withHero }: SkeletonListProps) {
+  const { colors } = useAppTheme();
+  const { width } = useWindowDimensions();
+  const progress = useSweep();
+  const sweep: SweepProps = {
+    progress,
+    band: Math.max(width, 1),
+    base: colors.surfaceContainerHigh ?? colors.surface,
+    highlight: colors.surfaceContainerLow ?? colors.surface,
+  };
+  const rows = Number.isFinite(count) ? Math.max(0, Math.floor(count)) : 0;
+  return (
+    <View
+      style={styles.skeleton}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityState={{ busy: true }}
+    >
+      {withHero && <SkeletonBox sweep={sweep} height={260} />}
+      {Array.from({ length: rows }, (_, index) => (
+        // Placeholders have no identity of their own; their position is all they are.
+        <View key={index} style={styles.skeletonRow}>
+          <SkeletonBox sweep={sweep} width={108} height={80} />
+          <View style={styles.skeletonBars}>
+            <SkeletonBox sweep={sweep} height={14} />
+            <SkeletonBox sweep={sweep} width={160} height={14} />
+            <SkeletonBox sweep={sweep} width={80} height={10} />
+          </View>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+
+/** The strip that marks content served from the offline copy. */
+export function OfflineBanner() {
+  const { t } = useStrings();
+  const { colors, textStyles } = useAppTheme();
+  return (
+    <View style={[styles.banner, { backgroundColor: colors.surfaceContainerHigh ?? colors.surface }]}>
+      <StateIcon name="cloud-off-outline" size={18} color={colors.onSurfaceVariant} />
+      <Text style={[textStyles.bodySmall, styles.bannerText]}>{t('app.offline_banner')}</Text>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+
+export interface SectionHeaderProps {
+  readonly title: string;
+  /** The rule along the top; the primary colour when absent. */
+  readonly color?: string | null;
+  /** Without it there is no "more" button at all. */
+  readonly onMore?: (() => void) | null;
+  readonly moreLabel?: string | null;
+}
+
+/** The title bar of a home block or a list section. */
+export function SectionHeader({ title, color, onMore, moreLabel }: SectionHeaderProps) {
+  const { colors, textStyles } = useAppTheme();
+  return (
+    <View style={[styles.section, { borderTopColor: color ? color : colors.primary }]}>
+      <Text style={[textStyles.titleLarge, styles.sectionTitle]} accessibilityRole="header">
+        {title}
+      </Text>
+      {onMore != null && (
+        <Button mode="text" onPress={onMore} compact>
+          {moreLabel ?? ''}
+        </Button>
+      )}
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+
+export interface NoticeProps {
+  readonly icon: IconName;
+  readonly title: string;
+  readonly message: string;
+  /** The caller's buttons, under the message. */
+  readonly action: ReactNode;
+}
+
+/** A whole-screen notice: the site is under maintenance, or this version may no longer run. */
+export function Notice({ icon, title, message, action }: NoticeProps) {
+  const { colors, textStyles } = useAppTheme();
+  return (
+    <SafeAreaView style={[styles.notice, { backgroundColor: colors.surface }]}>
+      <View style={styles.noticeBody}>
+        <StateIcon name={icon} size={64} color={colors.primary} />
+        <Text style={[textStyles.titleLarge, styles.centredText]} accessibilityRole="header">
+          {title}
+        </Text>
+        <Text style={[textStyles.bodyLarge, styles.centredText]}>{message}</Text>
+        {action}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centredText: { textAlign: 'center' },
+  retry: { marginTop: 4 },
+  skeleton: { paddingHorizontal: 16, paddingVertical: 8, gap: 16, overflow: 'hidden' },
+  skeletonBox: { borderRadius: 8, overflow: 'hidden' },
+  band: { position: 'absolute', top: 0, bottom: 0, start: 0 },
+  skeletonRow: { flexDirection: 'row', gap: 12 },
+  skeletonBars: { flex: 1, gap: 10, paddingTop: 4 },
+  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
+  bannerText: { flex: 1 },
+  section: { flexDirection: 'row', alignItems: 'center', borderTopWidth: 3, paddingHorizontal: 16, paddingTop: 8 },
+  sectionTitle: { flex: 1 },
+  notice: { flex: 1 },
+  noticeBody: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 16 },
+});

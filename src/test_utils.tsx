@@ -1,0 +1,45 @@
+import { render, type RenderOptions } from '@testing-library/react-native';
+import type { ReactElement, ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppContainer, AppScope, createQueryClient, type RootOverrides } from './app/providers';
+import type { Bootstrap } from './core/models/bootstrap';
+import { AppTheme } from './core/theme/app_theme';
+
+export interface TestAppOptions {
+  readonly overrides?: Partial<RootOverrides>;
+  /** A configuration to put in the state holder before rendering. */
+  readonly bootstrap?: Bootstrap;
+  /** Keep the shared retry policy; off by default so failures show at once. */
+  readonly retries?: boolean;
+  readonly dark?: boolean;
+}
+
+/** A container like the root's, with a fresh query client. */
+export function makeContainer(options: TestAppOptions = {}): AppContainer {
+  const queryClient = createQueryClient();
+  if (!options.retries) queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
+  const container = new AppContainer(options.overrides ?? {}, queryClient);
+  if (options.bootstrap) container.bootstrap.store.setState(options.bootstrap, true);
+  return container;
+}
+
+/** Renders `ui` inside the app's scope, theme and safe area, as the root does. */
+export function renderWithApp(
+  ui: ReactElement,
+  options: TestAppOptions & { container?: AppContainer; render?: RenderOptions } = {},
+) {
+  const container = options.container ?? makeContainer(options);
+  const theme = AppTheme.build(container.bootstrap.store.getState().theme, options.dark ? 'dark' : 'light');
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AppScope container={container}>
+      <SafeAreaProvider
+        initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+      >
+        <PaperProvider theme={theme}>{children}</PaperProvider>
+      </SafeAreaProvider>
+    </AppScope>
+  );
+  return { container, theme, ...render(ui, { wrapper, ...options.render }) };
+}
