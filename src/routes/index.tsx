@@ -1,9 +1,1 @@
-import { Text, View } from 'react-native';
-
-export default function Splash() {
-  return (
-    <View>
-      <Text>/</Text>
-    </View>
-  );
-}
+export { SplashRoute as default } from '../features/splash/splash_screen';

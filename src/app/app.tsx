@@ -1,0 +1,181 @@
+import { useFonts } from 'expo-font';
+import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppStrings } from '../core/l10n/strings';
+import { Bootstrap } from '../core/models/bootstrap';
+import { rootDirectionProps } from '../core/platform/root_direction';
+import { setWindowTitle } from '../core/platform/window_title';
+import { AppTheme } from '../core/theme/app_theme';
+import { vazirmatnFonts } from '../core/theme/fonts';
+import { main } from '../main';
+import {
+  AppContainer,
+  AppScope,
+  useBootstrap,
+  useUiPrefs,
+  type RootOverrides,
+} from './providers';
+
+/** Length of the cross-fade when the theme mode changes. */
+export const themeChangeMs = 200;
+
+// `main` runs once per process, however often the root is mounted.
+let started: Promise<RootOverrides> | null = null;
+function startOnce(): Promise<RootOverrides> {
+  started ??= main();
+  return started;
+}
+
+/**
+ * The root view: waits for the start-up objects and the font, then draws the router
+ * inside the state container and the theme. `start` is replaceable for tests.
+ */
+export function VelmorApp({ start = startOnce }: { start?: () => Promise<RootOverrides> }) {
+  const [container, setContainer] = useState<AppContainer | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [fontsLoaded, fontError] = useFonts(vazirmatnFonts);
+
+  useEffect(() => {
+    let shown = true;
+    start().then(
+      (overrides) => {
+        if (shown) setContainer(new AppContainer(overrides));
+      },
+      () => {
+        // Without its preference store nothing else can run; say so instead of a blank page.
+        if (shown) setFailed(true);
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [start]);
+
+  if (failed) {
+    return (
+      <View style={[styles.fill, styles.center]}>
+        <Text>{new AppStrings({}).t('app.error_generic')}</Text>
+      </View>
+    );
+  }
+  // A font that fails to load falls back to the system face rather than blocking the app.
+  if (!container || (!fontsLoaded && !fontError)) {
+    return <View style={[styles.fill, { backgroundColor: AppTheme.defaults.light.brand }]} />;
+  }
+  return (
+    <AppScope container={container}>
+      <ThemedRoot>
+        <Stack screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="index" />
+          <Stack.Screen name="splash-ad" />
+          <Stack.Screen name="maintenance" />
+          <Stack.Screen name="update" />
+          <Stack.Screen name="(shell)" />
+          <Stack.Screen name="article/[code]" />
+          <Stack.Screen name="category/[slug]" />
+          <Stack.Screen name="tag/[slug]" />
+          <Stack.Screen name="dossier/[slug]" />
+          <Stack.Screen name="page/[slug]" />
+          <Stack.Screen name="search" />
+          <Stack.Screen name="contact" />
+        </Stack>
+      </ThemedRoot>
+    </AppScope>
+  );
+}
+
+/** Light and dark themes from the server's tokens, chosen by the user's theme mode. */
+function ThemedRoot({ children }: { children: ReactNode }) {
+  const tokens = useBootstrap((bootstrap) => bootstrap.theme);
+  const brandName = useBootstrap(Bootstrap.brandName);
+  const themeMode = useUiPrefs((prefs) => prefs.themeMode);
+  const system = useColorScheme();
+  const dark = themeMode === 'dark' || (themeMode === 'system' && system === 'dark');
+
+  const light = useMemo(() => AppTheme.build(tokens, 'light'), [tokens]);
+  const darkTheme = useMemo(() => AppTheme.build(tokens, 'dark'), [tokens]);
+  const theme = dark ? darkTheme : light;
+  const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+
+  useEffect(() => setWindowTitle(brandName), [brandName]);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <View
+            {...rootDirectionProps}
+            style={[styles.fill, { backgroundColor: theme.colors.background }]}
+          >
+            <StatusBar style={dark ? 'light' : 'dark'} />
+            <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
+            <ThemeFade background={theme.colors.background} />
+          </View>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** The navigator's own colours (screen backgrounds between routes) follow the app theme. */
+function navigationThemeFor(theme: AppTheme) {
+  const base = theme.dark ? DarkTheme : DefaultTheme;
+  return {
+    ...base,
+    dark: theme.dark,
+    colors: {
+      ...base.colors,
+      primary: theme.colors.primary,
+      background: theme.colors.background,
+      card: theme.colors.surface,
+      text: theme.colors.onSurface,
+      border: theme.colors.outline,
+      notification: theme.colors.error,
+    },
+  };
+}
+
+/**
+ * A change of theme mode fades from the previous background instead of jumping: a
+ * cover in the old colour that disappears over `themeChangeMs`.
+ */
+function ThemeFade({ background }: { background: string }) {
+  const previous = useRef(background);
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [cover, setCover] = useState<string | null>(null);
+
+  useEffect(() => {
+    if (previous.current === background) return;
+    setCover(previous.current);
+    previous.current = background;
+    opacity.setValue(1);
+    const fade = Animated.timing(opacity, {
+      toValue: 0,
+      duration: themeChangeMs,
+      useNativeDriver: false,
+    });
+    fade.start(({ finished }) => {
+      if (finished) setCover(null);
+    });
+    return () => fade.stop();
+  }, [background, opacity]);
+
+  if (!cover) return null;
+  return (
+    <Animated.View
+      pointerEvents="none"
+      style={[StyleSheet.absoluteFill, { backgroundColor: cover, opacity }]}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+});

@@ -1,0 +1,222 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { AppStrings } from '../core/l10n/strings';
+import { ArticleSummary } from '../core/models/article';
+import { Bootstrap } from '../core/models/bootstrap';
+import { ApiException } from '../core/network/api_client';
+import type { NewsRepository } from '../core/network/news_repository';
+import { createMemoryCredentialStore } from '../core/platform/credential_store';
+import { openMemoryKv } from '../core/platform/kv_store';
+import { AppPrefs } from '../core/storage/prefs';
+import {
+  AppContainer,
+  AppScope,
+  articleProvider,
+  bookmarksProvider,
+  createQueryClient,
+  invalidate,
+  prefsProvider,
+  repositoryProvider,
+  retryPolicy,
+  stringsProvider,
+  uiPrefsProvider,
+  useAsync,
+  useStrings,
+  type AsyncProvider,
+} from './providers';
+
+async function loadPrefs(backing = new Map<string, string>()): Promise<AppPrefs> {
+  return AppPrefs.load(await openMemoryKv(backing), createMemoryCredentialStore());
+}
+
+function withTheme(defaultMode: string): Bootstrap {
+  return Bootstrap.fromJson({ data: { settings: { a: 1 }, theme: { default_mode: defaultMode } } });
+}
+
+function scope(container: AppContainer) {
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return <AppScope container={container}>{children}</AppScope>;
+  };
+}
+
+const summary = (code: number, title = `خبر ${code}`) =>
+  ArticleSummary.fromJson({ id: code * 10, code, title });
+
+describe('root overrides', () => {
+  test('reading either one without the root scope fails with the provider name', () => {
+    const container = new AppContainer({});
+    expect(() => prefsProvider.read(container)).toThrow('prefsProvider');
+    expect(() => repositoryProvider.read(container)).toThrow('repositoryProvider');
+  });
+
+  test('before any configuration the strings are the built-in ones; a new one overrides them', () => {
+    const container = new AppContainer({});
+    const { result } = renderHook(() => useStrings(), { wrapper: scope(container) });
+    expect(result.current.t('app.retry')).toBe(new AppStrings({}).t('app.retry'));
+
+    act(() => {
+      container.bootstrap.store.setState(
+        Bootstrap.fromJson({ data: { strings: { 'app.retry': 'دوباره' } } }),
+        true,
+      );
+    });
+    expect(result.current.t('app.retry')).toBe('دوباره');
+    expect(stringsProvider.read(container)).toBe(result.current);
+  });
+});
+
+describe('retry policy', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function failing(error: () => unknown) {
+    const calls: number[] = [];
+    const provider: AsyncProvider<number> = {
+      key: ['failing'],
+      compute: async () => {
+        calls.push(Date.now());
+        throw error();
+      },
+    };
+    return { calls, provider };
+  }
+
+  test('a failed value is computed again 10 times, 0.2 s doubling to 6.4 s', async () => {
+    const container = new AppContainer({}, createQueryClient());
+    const { calls, provider } = failing(() => new ApiException('network', true));
+    const { result } = renderHook(() => useAsync(provider), { wrapper: scope(container) });
+
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+
+    const delays = calls.slice(1).map((time, i) => time - calls[i]);
+    expect(delays).toEqual([200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400]);
+    expect(result.current.isError).toBe(true);
+  });
+
+  test.each([
+    ['a type error', () => new TypeError('x is undefined')],
+    ['a range error', () => new RangeError('out of range')],
+    ['a failed assertion', () => Object.assign(new Error('expected'), { name: 'AssertionError' })],
+  ])('%s is not retried', async (_name, error) => {
+    const container = new AppContainer({}, createQueryClient());
+    const { calls, provider } = failing(error);
+    renderHook(() => useAsync(provider), { wrapper: scope(container) });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(calls).toHaveLength(1);
+  });
+
+  test('an invalidation starts a new attempt at once, without waiting for the next delay', async () => {
+    const container = new AppContainer({}, createQueryClient());
+    const { calls, provider } = failing(() => new ApiException('HTTP 500', false));
+    renderHook(() => useAsync(provider), { wrapper: scope(container) });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(700); // attempts at 0, 200 and 600 ms; next at 1400
+    });
+    expect(calls).toHaveLength(3);
+
+    await act(async () => {
+      void invalidate(container, provider);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+    expect(calls).toHaveLength(4);
+    expect(calls[3] - calls[2]).toBe(100);
+  });
+
+  test('the delays follow the published table', () => {
+    expect([0, 1, 2, 3, 4, 5, 6, 9].map(retryPolicy.delayMs)).toEqual([
+      200, 400, 800, 1600, 3200, 6400, 6400, 6400,
+    ]);
+    expect(retryPolicy.shouldRetry(9, new Error('x'))).toBe(true);
+    expect(retryPolicy.shouldRetry(10, new Error('x'))).toBe(false);
+  });
+});
+
+describe('asynchronous families', () => {
+  test('invalidating the article 5 refetches it and leaves the article 6 alone', async () => {
+    const requested: number[] = [];
+    const repository = {
+      article: async (code: number) => {
+        requested.push(code);
+        return { data: { code }, stale: false };
+      },
+    } as unknown as NewsRepository;
+    const container = new AppContainer({ repository }, createQueryClient());
+    const wrapper = scope(container);
+    const five = renderHook(() => useAsync(articleProvider(5)), { wrapper });
+    const six = renderHook(() => useAsync(articleProvider(6)), { wrapper });
+    await waitFor(() => expect(five.result.current.isSuccess && six.result.current.isSuccess).toBe(true));
+    expect(requested.sort()).toEqual([5, 6]);
+
+    await act(() => invalidate(container, articleProvider(5)));
+    expect(requested.sort()).toEqual([5, 5, 6]);
+  });
+});
+
+describe('theme mode and font scale', () => {
+  test('the server default applies until the user chooses; then the choice wins', async () => {
+    const container = new AppContainer({ prefs: await loadPrefs() });
+    container.bootstrap.store.setState(withTheme('dark'), true);
+    expect(uiPrefsProvider.read(container).themeMode).toBe('dark');
+
+    container.bootstrap.store.setState(withTheme('light'), true);
+    expect(uiPrefsProvider.read(container).themeMode).toBe('light');
+
+    uiPrefsProvider.notifier(container).setThemeMode('system');
+    container.bootstrap.store.setState(withTheme('dark'), true);
+    expect(uiPrefsProvider.read(container).themeMode).toBe('system');
+    container.bootstrap.store.setState(withTheme('light'), true);
+    expect(uiPrefsProvider.read(container).themeMode).toBe('system');
+  });
+
+  test('an unknown default mode follows the system', async () => {
+    const container = new AppContainer({ prefs: await loadPrefs() });
+    container.bootstrap.store.setState(withTheme('sepia'), true);
+    expect(uiPrefsProvider.read(container).themeMode).toBe('system');
+  });
+
+  test.each([
+    [2.0, 1.5],
+    [0.5, 0.85],
+    [1.1, 1.1],
+  ])('a font scale of %s is shown and stored as %s', async (given, expected) => {
+    const prefs = await loadPrefs();
+    const container = new AppContainer({ prefs });
+    uiPrefsProvider.notifier(container).setFontScale(given);
+    expect(uiPrefsProvider.read(container).fontScale).toBe(expected);
+    expect(prefs.fontScale).toBe(expected);
+  });
+});
+
+describe('bookmarks', () => {
+  test('toggling puts an article first, toggling again removes it, and the list survives a restart', async () => {
+    const backing = new Map<string, string>();
+    const container = new AppContainer({ prefs: await loadPrefs(backing) });
+    const bookmarks = bookmarksProvider.notifier(container);
+
+    bookmarks.toggle(summary(1));
+    bookmarks.toggle(summary(2));
+    expect(bookmarksProvider.read(container).map((item) => item.code)).toEqual([2, 1]);
+    expect(bookmarks.contains(1)).toBe(true);
+
+    bookmarks.toggle(summary(1));
+    expect(bookmarksProvider.read(container).map((item) => item.code)).toEqual([2]);
+
+    await waitFor(async () => {
+      const restarted = new AppContainer({ prefs: await loadPrefs(backing) });
+      expect(bookmarksProvider.read(restarted)).toEqual([summary(2)]);
+    });
+  });
+
+  test('one toggle drops every entry of a code that somehow stands twice', async () => {
+    const prefs = await loadPrefs();
+    await prefs.setBookmarks([summary(7), summary(3), summary(7, 'نسخه دیگر')]);
+    const container = new AppContainer({ prefs });
+    bookmarksProvider.notifier(container).toggle(summary(7));
+    expect(bookmarksProvider.read(container).map((item) => item.code)).toEqual([3]);
+  });
+});

@@ -1,0 +1,358 @@
+import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
+import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
+import { createStore, useStore, type StoreApi } from 'zustand';
+
+import { AppStrings } from '../core/l10n/strings';
+import type { ArticleDetail, ArticleSummary, HomeBlock, NamedLink } from '../core/models/article';
+import { Bootstrap } from '../core/models/bootstrap';
+import type { Loaded } from '../core/network/api_client';
+import type { NewsRepository } from '../core/network/news_repository';
+import type { AppPrefs, ThemeMode } from '../core/storage/prefs';
+
+/** The two long-lived objects that `main` builds and the root hands down. */
+export interface RootOverrides {
+  readonly prefs: AppPrefs;
+  readonly repository: NewsRepository;
+}
+
+// ---------------------------------------------------------------------------
+// Retry policy shared by every asynchronous value of the app.
+
+const maxRetries = 10;
+const firstDelayMs = 200;
+const maxDelayMs = 6400;
+
+/** Mistakes in our own code: retrying cannot fix them and would only hide them. */
+export function isProgrammingError(error: unknown): boolean {
+  return (
+    error instanceof TypeError ||
+    error instanceof RangeError ||
+    error instanceof ReferenceError ||
+    (error instanceof Error && error.name === 'AssertionError')
+  );
+}
+
+export const retryPolicy = {
+  /** `failures` counts the failed attempts before this decision, from 0. */
+  shouldRetry(failures: number, error: unknown): boolean {
+    return failures < maxRetries && !isProgrammingError(error);
+  },
+  /** 0.2 s after the first failure, doubling, capped at 6.4 s. */
+  delayMs(failures: number): number {
+    return Math.min(firstDelayMs * 2 ** failures, maxDelayMs);
+  },
+};
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        // Values are kept for the whole run; screens invalidate what they refresh.
+        gcTime: Infinity,
+        staleTime: Infinity,
+        retry: retryPolicy.shouldRetry,
+        retryDelay: retryPolicy.delayMs,
+        // The API client answers from its disk copy when offline, so never hold a
+        // request back because the platform believes it is offline.
+        networkMode: 'always',
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+      },
+    },
+  });
+}
+
+// ---------------------------------------------------------------------------
+// State holders.
+
+export class BootstrapNotifier {
+  readonly store: StoreApi<Bootstrap>;
+
+  constructor(private readonly container: AppContainer) {
+    this.store = createStore<Bootstrap>(() => this.build());
+  }
+
+  build(): Bootstrap {
+    return Bootstrap.empty;
+  }
+
+  /** Fetches the configuration and replaces the current one; a failure leaves it in place. */
+  async load(): Promise<void> {
+    const loaded = await this.container.repository.bootstrap();
+    // A copy from the cache after a network failure counts like a fresh one.
+    this.store.setState(loaded.data, true);
+  }
+}
+
+export interface UiPrefs {
+  readonly themeMode: ThemeMode;
+  readonly fontScale: number;
+}
+
+export const UiPrefs = {
+  copyWith(prefs: UiPrefs, changes: Partial<UiPrefs>): UiPrefs {
+    return { ...prefs, ...changes };
+  },
+};
+
+export const minFontScale = 0.85;
+export const maxFontScale = 1.5;
+
+function defaultThemeMode(text: string): ThemeMode {
+  return text === 'light' || text === 'dark' ? text : 'system';
+}
+
+export class UiPrefsNotifier {
+  readonly store: StoreApi<UiPrefs>;
+
+  constructor(private readonly container: AppContainer) {
+    this.store = createStore<UiPrefs>(() => this.build());
+    // Only the default-mode text of the configuration matters here.
+    let mode = container.bootstrap.store.getState().theme.defaultMode;
+    container.bootstrap.store.subscribe((bootstrap) => {
+      if (bootstrap.theme.defaultMode === mode) return;
+      mode = bootstrap.theme.defaultMode;
+      this.store.setState(this.build(), true);
+    });
+  }
+
+  build(): UiPrefs {
+    const prefs = this.container.prefs;
+    const fallback = defaultThemeMode(this.container.bootstrap.store.getState().theme.defaultMode);
+    return { themeMode: prefs.themeMode ?? fallback, fontScale: prefs.fontScale };
+  }
+
+  setThemeMode(mode: ThemeMode): void {
+    void this.container.prefs.setThemeMode(mode);
+    this.store.setState(UiPrefs.copyWith(this.store.getState(), { themeMode: mode }), true);
+  }
+
+  setFontScale(scale: number): void {
+    const clamped = Math.min(maxFontScale, Math.max(minFontScale, scale));
+    void this.container.prefs.setFontScale(clamped);
+    this.store.setState(UiPrefs.copyWith(this.store.getState(), { fontScale: clamped }), true);
+  }
+}
+
+export class BookmarksNotifier {
+  readonly store: StoreApi<readonly ArticleSummary[]>;
+
+  constructor(private readonly container: AppContainer) {
+    this.store = createStore<readonly ArticleSummary[]>(() => this.build());
+  }
+
+  build(): readonly ArticleSummary[] {
+    return this.container.prefs.bookmarks;
+  }
+
+  contains(code: number): boolean {
+    return this.store.getState().some((item) => item.code === code);
+  }
+
+  toggle(summary: ArticleSummary): void {
+    const current = this.store.getState();
+    const next = this.contains(summary.code)
+      ? current.filter((item) => item.code !== summary.code)
+      : [summary, ...current];
+    this.store.setState(next, true);
+    void this.container.prefs.setBookmarks(next);
+  }
+}
+
+// ---------------------------------------------------------------------------
+// The container: root overrides, state holders and the query client of one run.
+
+export class AppContainer {
+  readonly queryClient: QueryClient;
+  readonly bootstrap: BootstrapNotifier;
+
+  constructor(
+    private readonly overrides: Partial<RootOverrides>,
+    queryClient: QueryClient = createQueryClient(),
+  ) {
+    this.queryClient = queryClient;
+    this.bootstrap = new BootstrapNotifier(this);
+  }
+
+  // Holders are built on first use, as providers are computed when first read.
+  private uiPrefsHolder: UiPrefsNotifier | undefined;
+  private bookmarksHolder: BookmarksNotifier | undefined;
+
+  get uiPrefs(): UiPrefsNotifier {
+    return (this.uiPrefsHolder ??= new UiPrefsNotifier(this));
+  }
+
+  get bookmarks(): BookmarksNotifier {
+    return (this.bookmarksHolder ??= new BookmarksNotifier(this));
+  }
+
+  get prefs(): AppPrefs {
+    if (!this.overrides.prefs) throw new Error('prefsProvider');
+    return this.overrides.prefs;
+  }
+
+  get repository(): NewsRepository {
+    if (!this.overrides.repository) throw new Error('repositoryProvider');
+    return this.overrides.repository;
+  }
+}
+
+const ContainerContext = createContext<AppContainer | null>(null);
+
+/** The root scope: everything below reads the container through the hooks of this module. */
+export function AppScope({
+  container,
+  children,
+}: {
+  container: AppContainer;
+  children: ReactNode;
+}) {
+  return (
+    createElement(
+      ContainerContext.Provider,
+      { value: container },
+      createElement(QueryClientProvider, { client: container.queryClient }, children),
+    )
+  );
+}
+
+const emptyContainer = new AppContainer({});
+
+export function useContainer(): AppContainer {
+  return useContext(ContainerContext) ?? emptyContainer;
+}
+
+// ---------------------------------------------------------------------------
+// Plain providers and the state holders' hooks.
+
+export const prefsProvider = {
+  read: (container: AppContainer): AppPrefs => container.prefs,
+};
+
+export const repositoryProvider = {
+  read: (container: AppContainer): NewsRepository => container.repository,
+};
+
+export const bootstrapProvider = {
+  read: (container: AppContainer): Bootstrap => container.bootstrap.store.getState(),
+  notifier: (container: AppContainer): BootstrapNotifier => container.bootstrap,
+};
+
+export const uiPrefsProvider = {
+  read: (container: AppContainer): UiPrefs => container.uiPrefs.store.getState(),
+  notifier: (container: AppContainer): UiPrefsNotifier => container.uiPrefs,
+};
+
+export const bookmarksProvider = {
+  read: (container: AppContainer): readonly ArticleSummary[] =>
+    container.bookmarks.store.getState(),
+  notifier: (container: AppContainer): BookmarksNotifier => container.bookmarks,
+};
+
+// One catalogue per configuration, shared by every screen that asks for it.
+const stringsByOverrides = new WeakMap<object, AppStrings>();
+
+export const stringsProvider = {
+  read(container: AppContainer): AppStrings {
+    return stringsFor(container.bootstrap.store.getState().strings);
+  },
+};
+
+function stringsFor(overrides: Readonly<Record<string, string>>): AppStrings {
+  let strings = stringsByOverrides.get(overrides);
+  if (!strings) {
+    strings = new AppStrings(overrides);
+    stringsByOverrides.set(overrides, strings);
+  }
+  return strings;
+}
+
+export function usePrefs(): AppPrefs {
+  return useContainer().prefs;
+}
+
+export function useRepository(): NewsRepository {
+  return useContainer().repository;
+}
+
+export function useBootstrap<T>(select: (bootstrap: Bootstrap) => T): T {
+  return useStore(useContainer().bootstrap.store, select);
+}
+
+export function useStrings(): AppStrings {
+  return stringsFor(useBootstrap((bootstrap) => bootstrap.strings));
+}
+
+export function useUiPrefs<T>(select: (prefs: UiPrefs) => T): T {
+  return useStore(useContainer().uiPrefs.store, select);
+}
+
+export function useBookmarks(): readonly ArticleSummary[] {
+  return useStore(useContainer().bookmarks.store);
+}
+
+// ---------------------------------------------------------------------------
+// Asynchronous providers: one query key each, kept for the run.
+
+export interface AsyncProvider<T> {
+  readonly key: readonly unknown[];
+  readonly compute: (container: AppContainer) => Promise<T>;
+}
+
+export const homeProvider: AsyncProvider<Loaded<readonly HomeBlock[]>> = {
+  key: ['home'],
+  compute: (container) => container.repository.home(),
+};
+
+export function articleProvider(code: number): AsyncProvider<Loaded<ArticleDetail>> {
+  return { key: ['article', code], compute: (container) => container.repository.article(code) };
+}
+
+export function relatedProvider(code: number): AsyncProvider<readonly ArticleSummary[]> {
+  return { key: ['related', code], compute: (container) => container.repository.related(code) };
+}
+
+export const pagesProvider: AsyncProvider<readonly NamedLink[]> = {
+  key: ['pages'],
+  compute: (container) => container.repository.pages(),
+};
+
+export function useAsync<T>(provider: AsyncProvider<T>) {
+  const container = useContainer();
+  return useQuery({ queryKey: provider.key, queryFn: () => provider.compute(container) });
+}
+
+/** Drops the value of `provider` so that its watchers compute it again at once. */
+export async function invalidate(container: AppContainer, provider: AsyncProvider<unknown>): Promise<void> {
+  const filters = { queryKey: provider.key, exact: true };
+  const query = container.queryClient.getQueryCache().find(filters);
+  // A value that has never loaded may be waiting for its next automatic retry; the query
+  // client would only keep waiting, so that attempt is cancelled and a new one starts now.
+  if (query?.state.fetchStatus === 'fetching' && query.state.data === undefined) {
+    await container.queryClient.cancelQueries(filters);
+  }
+  await container.queryClient.invalidateQueries(filters);
+}
+
+/**
+ * The failure a screen shows for a value it has not got: the query client keeps a query
+ * pending between automatic retries, but the first failed attempt is already news.
+ */
+export function failureOf(state: { data: unknown; error: unknown; failureReason: unknown }): unknown {
+  if (state.data !== undefined) return null;
+  return state.error ?? state.failureReason ?? null;
+}
+
+/** Awaits the value of `provider`, computing it when nobody has yet. */
+export function readAsync<T>(container: AppContainer, provider: AsyncProvider<T>): Promise<T> {
+  return container.queryClient.fetchQuery({
+    queryKey: provider.key,
+    queryFn: () => provider.compute(container),
+  });
+}
+
+/** Creates the container once per mounted root. */
+export function useNewContainer(overrides: RootOverrides): AppContainer {
+  const [container] = useState(() => new AppContainer(overrides));
+  return container;
+}

@@ -1,0 +1,86 @@
+import { router as expoRouter } from 'expo-router';
+
+import { asInt } from '../core/utils/json';
+
+/**
+ * The app's locations. Screens navigate only by these texts; the route files under
+ * src/routes are the table that maps them to screens.
+ */
+export const locations = {
+  splash: (next?: string | null): string => (next ? `/?next=${encodeURIComponent(next)}` : '/'),
+  splashAd: '/splash-ad',
+  maintenance: '/maintenance',
+  update: '/update',
+  home: '/home',
+  categories: '/categories',
+  breaking: '/breaking',
+  bookmarks: '/bookmarks',
+  settings: '/settings',
+  videos: '/videos',
+  latest: '/latest',
+  search: '/search',
+  contact: '/contact',
+  article: (code: number): string => `/article/${code}`,
+  category: (slug: string): string => `/category/${slug}`,
+  /** Tags travel encoded as one path segment, so "a/b" stays one tag. */
+  tag: (slug: string): string => `/tag/${encodeURIComponent(slug)}`,
+  dossier: (slug: string): string => `/dossier/${slug}`,
+  page: (slug: string): string => `/page/${slug}`,
+} as const;
+
+/** The sections drawn inside the bottom-navigation frame. */
+export const shellLocations: readonly string[] = [
+  locations.home,
+  locations.categories,
+  locations.breaking,
+  locations.bookmarks,
+  locations.settings,
+  locations.videos,
+  locations.latest,
+];
+
+/** "/?next=..." hands the splash its target; without it the splash continues home. */
+export function splashNextParam(value: string | string[] | undefined): string {
+  const next = Array.isArray(value) ? value[0] : value;
+  return next ? next : locations.home;
+}
+
+/** The article route's code: the segment read as an integer, 0 when it is not one. */
+export function articleCodeParam(value: string | string[] | undefined): number {
+  return asInt(Array.isArray(value) ? value[0] : value);
+}
+
+export function stringParam(value: string | string[] | undefined): string {
+  return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+// Objects handed over with a location (a card's summary, the splash ad) stay in memory,
+// never in the URL. One entry per location: a later navigation to the same location
+// without an object clears it, so a screen never sees an object meant for another visit.
+const handOver = new Map<string, unknown>();
+
+function remember(location: string, extra: unknown): void {
+  if (extra === undefined || extra === null) handOver.delete(location);
+  else handOver.set(location, extra);
+}
+
+/** The object handed over with `location`, or null. */
+export function routeExtra(location: string): unknown {
+  return handOver.get(location) ?? null;
+}
+
+/** Opens `location` on top of the current screen; Back returns. */
+export function push(location: string, extra?: unknown): void {
+  remember(location, extra);
+  expoRouter.push(location);
+}
+
+/** Replaces the current location (sections and leaving the gate do not stack). */
+export function go(location: string, extra?: unknown): void {
+  remember(location, extra);
+  expoRouter.replace(location);
+}
+
+export function back(): void {
+  if (expoRouter.canGoBack()) expoRouter.back();
+}

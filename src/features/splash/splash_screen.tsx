@@ -1,0 +1,105 @@
+import { useLocalSearchParams } from 'expo-router';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { bootstrapProvider, useBootstrap, useContainer } from '../../app/providers';
+import { go, locations, splashNextParam } from '../../app/router';
+import { Bootstrap } from '../../core/models/bootstrap';
+import { appVersion } from '../../core/platform/app_version';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { compareVersions } from '../../core/utils/version';
+import { ErrorView } from '../../shared/widgets/states';
+import { splashAd } from './splash_ad';
+
+export function SplashRoute() {
+  const { next } = useLocalSearchParams<{ next?: string }>();
+  return <SplashScreen next={splashNextParam(next)} />;
+}
+
+async function installedVersion(): Promise<string | null> {
+  try {
+    return await appVersion();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The gate every start passes: load the configuration, then maintenance, the lowest
+ * accepted version, a due splash advertisement, and only then the requested location.
+ */
+export function SplashScreen({ next }: { next: string }) {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const brandName = useBootstrap(Bootstrap.brandName);
+  const [error, setError] = useState<unknown>(null);
+  const shown = useRef(true);
+
+  const start = useCallback(async () => {
+    try {
+      await bootstrapProvider.notifier(container).load();
+    } catch (failure) {
+      if (shown.current) setError(failure);
+      return;
+    }
+    if (!shown.current) return;
+    const policy = bootstrapProvider.read(container).app;
+    if (policy.maintenance) {
+      go(locations.maintenance);
+      return;
+    }
+    const version = await installedVersion();
+    if (!shown.current) return;
+    if (version && compareVersions(version, policy.android.minVersion) < 0) {
+      go(locations.update);
+      return;
+    }
+    const ad = splashAd(container);
+    if (ad) {
+      go(locations.splashAd, ad);
+      return;
+    }
+    go(next);
+  }, [container, next]);
+
+  useEffect(() => {
+    shown.current = true;
+    void start();
+    return () => {
+      shown.current = false;
+    };
+    // The gate runs once per visit; a retry runs it again.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  if (error !== null) {
+    return (
+      <View style={[styles.fill, { backgroundColor: theme.colors.surface }]}>
+        <ErrorView
+          error={error}
+          onRetry={() => {
+            setError(null);
+            void start();
+          }}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.fill, styles.center, { backgroundColor: theme.colors.primary }]}>
+      <Text
+        style={[theme.textStyles.headlineMedium, styles.brand, { color: theme.colors.onPrimary }]}
+      >
+        {brandName}
+      </Text>
+      <ActivityIndicator size="small" color={theme.colors.onPrimary} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', gap: 16 },
+  brand: { fontSize: 34, lineHeight: 34 * 1.45 },
+});

@@ -1,0 +1,65 @@
+import type { RootOverrides } from './app/providers';
+import { locations, push } from './app/router';
+import { routeForUri } from './core/deeplink/deep_links';
+import { ApiClient } from './core/network/api_client';
+import { NewsRepository } from './core/network/news_repository';
+import { buildSettings } from './core/platform/build_settings';
+import { ResponseCache } from './core/storage/cache_store';
+import { AppPrefs } from './core/storage/prefs';
+
+/** Cache files untouched for 30 days are dropped at start. */
+export const cacheMaxAgeSeconds = 2_592_000;
+
+/**
+ * Builds the objects that live for the whole run, in order: preferences, the response
+ * cache, the API client and the repository; then starts the cache prune without
+ * waiting for it. Platform plug-ins are registered natively before this runs.
+ */
+export async function main(): Promise<RootOverrides> {
+  const prefs = await AppPrefs.load();
+  const cache = await ResponseCache.create();
+  const client = new ApiClient(ApiClient.createHttpClient(), cache, () => prefs.deviceToken);
+  const repository = new NewsRepository(client);
+  cache.prune(cacheMaxAgeSeconds * 1000).catch(() => {
+    // A failed prune only leaves old files for the next start.
+  });
+  return { prefs, repository };
+}
+
+/**
+ * Where the router starts for the link the app was opened with: the splash with the
+ * link's location as `next`, or the plain splash for no link or one we do not know.
+ */
+export function firstLocation(link: string | null | undefined): string {
+  if (!link) return locations.splash();
+  try {
+    return locations.splash(routeForUri(link, buildSettings.siteHost));
+  } catch {
+    return locations.splash();
+  }
+}
+
+/**
+ * On the web the page's address at start is the launch link. It is an address of the
+ * app itself, so any location other than the splash goes through the splash first.
+ */
+export function firstWebLocation(path: string, search: string): string | null {
+  if (path === '/' || path === '') return null;
+  return locations.splash(path + search);
+}
+
+/**
+ * The native deep-link source. The launch link becomes the first location; later
+ * links are pushed over the current screen (the router's own handling would navigate
+ * instead of pushing) and the router is told to do nothing more.
+ */
+export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }): string | null {
+  if (initial) return firstLocation(path);
+  try {
+    const route = routeForUri(path, buildSettings.siteHost);
+    if (route) push(route);
+  } catch {
+    // A link we cannot read is ignored.
+  }
+  return null;
+}

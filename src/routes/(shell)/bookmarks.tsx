@@ -1,0 +1,1 @@
+export { BookmarksRoute as default } from '../../features/bookmarks/bookmarks_screen';

@@ -1,0 +1,1 @@
+export { BreakingRoute as default } from '../../features/articles/list_screens';

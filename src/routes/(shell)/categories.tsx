@@ -1,0 +1,1 @@
+export { CategoriesRoute as default } from '../../features/categories/categories_screen';

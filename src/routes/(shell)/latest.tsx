@@ -1,0 +1,1 @@
+export { LatestRoute as default } from '../../features/articles/list_screens';

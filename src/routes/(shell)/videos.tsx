@@ -1,0 +1,1 @@
+export { VideosRoute as default } from '../../features/articles/list_screens';

@@ -1,0 +1,1 @@
+export { ArticleRoute as default } from '../../features/article/article_screen';

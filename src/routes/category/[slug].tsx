@@ -1,0 +1,1 @@
+export { CategoryRoute as default } from '../../features/articles/list_screens';

@@ -1,0 +1,1 @@
+export { ContactRoute as default } from '../features/pages/contact_screen';

@@ -1,0 +1,1 @@
+export { DossierRoute as default } from '../../features/articles/list_screens';

@@ -1,0 +1,1 @@
+export { MaintenanceRoute as default } from '../features/splash/maintenance_screen';

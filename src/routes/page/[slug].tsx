@@ -1,0 +1,1 @@
+export { PageRoute as default } from '../../features/pages/page_screen';

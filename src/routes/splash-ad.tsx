@@ -1,0 +1,1 @@
+export { SplashAdRoute as default } from '../features/splash/splash_ad_screen';

@@ -1,0 +1,1 @@
+export { TagRoute as default } from '../../features/articles/list_screens';

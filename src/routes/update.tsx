@@ -1,0 +1,1 @@
+export { ForceUpdateRoute as default } from '../features/splash/force_update_screen';
