@@ -1,0 +1,266 @@
+import fastifyCors from '@fastify/cors';
+import fastifyEtag from '@fastify/etag';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import { existsSync, statSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import { registerApiRoutes } from './api_routes';
+import { generateContent, type DemoContent } from './content';
+import { createDemoControl, type DemoControl } from './control';
+import { registerControlRoutes } from './control_routes';
+import { createDeviceRegistry, type DeviceRegistry } from './devices';
+import { bannerSvg, clampSize, photoSvg } from './media';
+import { MESSAGES, messageForStatus } from './messages';
+
+export interface DemoServerOptions {
+  /** 0 picks a free port. Default 8787. */
+  readonly port?: number;
+  /** Default 127.0.0.1. */
+  readonly host?: string;
+  /** The app's web export; null serves the API alone. Default "dist" beside this folder. */
+  readonly webRoot?: string | null;
+  /** The server's clock; content times are relative to it. A Date stops the clock there. */
+  readonly now?: Date | (() => Date);
+  /** Host name of the site in article addresses. Default "localhost", as the app's default build. */
+  readonly siteHost?: string;
+  readonly logger?: boolean;
+}
+
+type ControlFunctions = Pick<
+  DemoControl,
+  'down' | 'slow' | 'status' | 'malformed' | 'maintenance' | 'minVersion' | 'ads' | 'variant' | 'reset' | 'reports' | 'requests' | 'state'
+>;
+
+export interface DemoApp {
+  readonly app: FastifyInstance;
+  readonly content: DemoContent;
+  readonly control: DemoControl;
+  readonly devices: DeviceRegistry;
+}
+
+export interface DemoServer extends DemoApp, ControlFunctions {
+  /** "http://host:port/", the address to open. */
+  readonly url: string;
+  /** "http://host:port", no trailing slash. */
+  readonly origin: string;
+  readonly host: string;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+export const DEFAULT_PORT = 8787;
+export const DEFAULT_HOST = '127.0.0.1';
+export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
+
+const API_PREFIX = '/api/';
+// The truncated JSON a proxy might hand over when a connection breaks mid-answer.
+const MALFORMED_BODY = '{"data": [{"id": 1, "title": "نیمه';
+const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+const MEDIA_NAME = /^([a-z0-9-]{1,40})\.svg$/;
+
+function isApi(url: string): boolean {
+  return url.startsWith(API_PREFIX);
+}
+
+/** The API path that rules match against: "articles/12/comments" for "/api/v1/articles/12/comments?x". */
+function apiPath(url: string): string {
+  const pathname = url.split('?')[0];
+  return pathname.startsWith('/api/v1/') ? pathname.slice('/api/v1/'.length) : pathname.replace(/^\/+/, '');
+}
+
+function clockOf(now: DemoServerOptions['now']): () => Date {
+  if (typeof now === 'function') return now;
+  if (now instanceof Date) {
+    const fixed = new Date(now.getTime());
+    return () => new Date(fixed.getTime());
+  }
+  return () => new Date();
+}
+
+function webRootOf(option: string | null | undefined): string | null {
+  if (option === null) return null;
+  const root = path.resolve(option ?? DEFAULT_WEB_ROOT);
+  return existsSync(root) && statSync(root).isDirectory() ? root : null;
+}
+
+const MISSING_WEB_EXPORT =
+  '<!DOCTYPE html><html lang="en"><meta charset="utf-8"><title>Demo site API</title>' +
+  '<body><p>The demo site API is running, but the app\'s web export is missing.</p>' +
+  '<p>Run <code>npm start</code>, which builds it, or <code>npx expo export --platform web --output-dir dist</code>.</p></body></html>';
+
+/** Builds the server without listening, for tests that use `inject`. */
+export async function buildDemoApp(options: DemoServerOptions = {}): Promise<DemoApp & { fallbackOrigin: { value: string } }> {
+  const clock = clockOf(options.now);
+  const content = generateContent(clock(), options.siteHost ?? 'localhost');
+  const control = createDemoControl();
+  const devices = createDeviceRegistry();
+  const webRoot = webRootOf(options.webRoot);
+  const fallbackOrigin = { value: `http://${DEFAULT_HOST}` };
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024, forceCloseConnections: true });
+
+  const originOf = (request: FastifyRequest): string => {
+    const host = request.headers.host;
+    return typeof host === 'string' && HOST_HEADER.test(host) ? `${request.protocol}://${host}` : fallbackOrigin.value;
+  };
+
+  // The app always sends "Content-Type: application/json", also on a POST without a body.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, text, done) => {
+    const source = typeof text === 'string' ? text : text.toString('utf8');
+    if (source.trim() === '') {
+      done(null, null);
+      return;
+    }
+    try {
+      done(null, JSON.parse(source));
+    } catch {
+      const error = new Error(MESSAGES.badBody) as FastifyError;
+      error.statusCode = 400;
+      done(error, undefined);
+    }
+  });
+
+  // Failure modes come before everything else, CORS included, so that "down" really looks like no server.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isApi(request.url)) return;
+    if (request.method !== 'GET' && request.method !== 'HEAD') delete request.headers['if-none-match'];
+    if (control.isDown()) {
+      reply.hijack();
+      request.raw.socket?.destroy();
+      return;
+    }
+    const delay = control.delayMs();
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (request.method === 'OPTIONS') return;
+    const where = apiPath(request.url);
+    const rule = control.takeStatus(where, request.method);
+    if (rule) {
+      if (rule.html) {
+        return reply
+          .code(rule.status)
+          .type('text/html; charset=utf-8')
+          .send(`<!DOCTYPE html><html><body><h1>${rule.status}</h1><p>Gateway error</p></body></html>`);
+      }
+      return reply.code(rule.status).send({ message: rule.message ?? messageForStatus(rule.status) });
+    }
+    if (control.takeMalformed(where, request.method)) {
+      return reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_BODY);
+    }
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    if (isApi(request.url)) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    if (!isApi(request.url)) return;
+    control.logRequest({
+      method: request.method,
+      path: apiPath(request.url),
+      query: request.url.includes('?') ? request.url.slice(request.url.indexOf('?') + 1) : '',
+      status: reply.statusCode,
+      authorized: typeof request.headers.authorization === 'string',
+      conditional: typeof request.headers['if-none-match'] === 'string',
+    });
+  });
+
+  // Any page may use the API (the app can be served from elsewhere, e.g. the Expo dev server);
+  // nothing else here is shared with other origins.
+  await app.register(fastifyCors, {
+    delegator: (request, callback) => {
+      callback(null, {
+        origin: isApi(request.url ?? ''),
+        methods: ['GET', 'HEAD', 'POST', 'PATCH', 'OPTIONS'],
+        exposedHeaders: ['ETag'],
+        maxAge: 600,
+      });
+    },
+  });
+  await app.register(fastifyEtag);
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    const message =
+      status === 413 ? MESSAGES.tooLarge : status === 400 || status === 415 ? MESSAGES.badBody : status < 500 ? MESSAGES.invalid : MESSAGES.serverError;
+    return reply.code(status).send({ message });
+  });
+
+  registerApiRoutes(app, { content, control, devices, clock, originOf });
+  registerControlRoutes(app, control, content, originOf);
+
+  app.get('/media/:kind/:name', async (request, reply) => {
+    const { kind, name } = request.params as { kind: string; name: string };
+    const match = MEDIA_NAME.exec(name);
+    if (!match || (kind !== 'photo' && kind !== 'ad')) return reply.callNotFound();
+    const query = request.query as Record<string, unknown>;
+    const width = clampSize(query.w, 1200);
+    const height = clampSize(query.h, 675);
+    const svg = kind === 'ad' ? bannerSvg(match[1], width, height) : photoSvg(match[1], width, height);
+    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+  });
+
+  if (webRoot) {
+    await app.register(fastifyStatic, {
+      root: webRoot,
+      prefix: '/',
+      index: ['index.html'],
+      setHeaders(reply, filePath) {
+        const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (isApi(request.url) || request.url.startsWith('/__demo/') || request.url.startsWith('/media/')) {
+      return reply.code(404).send({ message: MESSAGES.notFound });
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send({ message: MESSAGES.notFound });
+    // A single-page app: every other location is drawn by the app's own page.
+    if (webRoot && existsSync(path.join(webRoot, 'index.html'))) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    }
+    return reply.code(404).type('text/html; charset=utf-8').send(MISSING_WEB_EXPORT);
+  });
+
+  return { app, content, control, devices, fallbackOrigin };
+}
+
+export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const built = await buildDemoApp(options);
+  const { app, control } = built;
+  const host = options.host ?? DEFAULT_HOST;
+  await app.listen({ port: options.port ?? DEFAULT_PORT, host });
+  const address = app.server.address() as AddressInfo;
+  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const origin = `http://${shownHost}:${address.port}`;
+  built.fallbackOrigin.value = origin;
+  return {
+    app,
+    content: built.content,
+    control,
+    devices: built.devices,
+    url: `${origin}/`,
+    origin,
+    host,
+    port: address.port,
+    down: control.down,
+    slow: control.slow,
+    status: control.status,
+    malformed: control.malformed,
+    maintenance: control.maintenance,
+    minVersion: control.minVersion,
+    ads: control.ads,
+    variant: control.variant,
+    reset: control.reset,
+    reports: control.reports,
+    requests: control.requests,
+    state: control.state,
+    close: () => app.close(),
+  };
+}

@@ -1,0 +1,74 @@
+import { expect, recordLocations, test } from './fixtures';
+
+const NETWORK_ERROR = 'اتصال به اینترنت برقرار نیست.';
+const RETRY = 'تلاش دوباره';
+
+test('the app draws its root right-to-left in Vazirmatn', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
+
+  // The first visible text with letters in it, and the font it is drawn with.
+  const visibleFont = (): Promise<string | null> =>
+    page.evaluate(() => {
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const el = node.parentElement;
+        if (!el || !/\p{L}/u.test(node.textContent ?? '')) continue;
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 || box.height === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+        return getComputedStyle(el).fontFamily;
+      }
+      return null;
+    });
+  await expect.poll(visibleFont).toMatch(/Vazirmatn/);
+
+  const loaded = await page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((f) => /Vazirmatn/.test(f.family) && f.status === 'loaded').map((f) => f.family);
+  });
+  expect(loaded.length).toBeGreaterThan(0);
+
+  await page.screenshot({ path: 'test-results/screens/startup.png' });
+});
+
+test('a direct article link goes through the splash gate and ends at the article', async ({ page, demo }) => {
+  const code = (demo.facts().latest as number[])[2];
+  const title = demo.server.content.articleByCode.get(code)?.title ?? '';
+  const brand = String(demo.facts().brand_name);
+  const locations = await recordLocations(page);
+  // Whether the splash ever showed the server's brand name while it was the current screen.
+  await page.addInitScript((name: string) => {
+    const flags = { brandOnSplash: false };
+    (window as unknown as { __splash: typeof flags }).__splash = flags;
+    new MutationObserver(() => {
+      if (window.location.pathname === '/' && document.body?.innerText.includes(name)) flags.brandOnSplash = true;
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  }, brand);
+
+  await page.goto(`/article/${code}`);
+  await expect(page).toHaveURL(new RegExp(`/article/${code}$`));
+  await expect(page.getByText(`/article/${code}`).or(page.getByText(title)).first()).toBeVisible();
+
+  const seen = await locations();
+  const gate = seen.indexOf(`/?next=%2Farticle%2F${code}`);
+  expect(gate, `locations: ${seen.join(' → ')}`).toBeGreaterThanOrEqual(0);
+  expect(seen.lastIndexOf(`/article/${code}`)).toBeGreaterThan(gate);
+  // The gate lets the reader through only after the configuration has loaded.
+  expect(demo.requests().filter((r) => r.path === 'bootstrap' && r.status === 200)).toHaveLength(1);
+  expect(await page.evaluate(() => (window as unknown as { __splash: { brandOnSplash: boolean } }).__splash.brandOnSplash)).toBe(true);
+});
+
+test('with the site down the splash offers a retry, which reaches home once it is back', async ({ page, demo }) => {
+  demo.down();
+  await page.goto('/');
+  await expect(page.getByText(NETWORK_ERROR)).toBeVisible();
+  const retry = page.getByRole('button', { name: RETRY });
+  await expect(retry).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/startup_offline.png' });
+
+  demo.down(false);
+  await retry.click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByText(NETWORK_ERROR)).toHaveCount(0);
+});

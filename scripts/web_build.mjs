@@ -1,0 +1,125 @@
+#!/usr/bin/env node
+// Builds the app's web export into dist/ when it is missing or older than its sources.
+// Node's standard library only: `npm start` runs this before it knows whether packages exist.
+//
+//   node scripts/web_build.mjs [--force] [--out <dir>]
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+export const STAMP_FILE = '.source_stamp';
+
+const SOURCE_DIRS = ['src', 'assets', 'public'];
+const SOURCE_FILES = [
+  'app.config.ts',
+  'package-lock.json',
+  'package.json',
+  'babel.config.js',
+  'metro.config.js',
+  'index.ts',
+  'index.js',
+  'tsconfig.json',
+];
+const SKIPPED_NAMES = new Set(['node_modules', '.DS_Store', '__snapshots__']);
+// Tests never reach the bundle, except under src/routes, where every file is a route.
+const TEST_FILE = /\.test\.[cm]?[jt]sx?$/;
+
+function listFiles(root, dir, out) {
+  let entries;
+  try {
+    entries = fs.readdirSync(path.join(root, dir), { withFileTypes: true });
+  } catch {
+    return;
+  }
+  entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  for (const entry of entries) {
+    if (SKIPPED_NAMES.has(entry.name)) continue;
+    const rel = path.posix.join(dir, entry.name);
+    if (entry.isDirectory()) listFiles(root, rel, out);
+    else if (entry.isFile() && !(TEST_FILE.test(entry.name) && !rel.startsWith('src/routes/'))) out.push(rel);
+  }
+}
+
+/** A hash over everything the web export is built from, build settings included. */
+export function sourceStamp(root = ROOT, env = process.env) {
+  const hash = createHash('sha256');
+  const files = [];
+  for (const dir of SOURCE_DIRS) listFiles(root, dir, files);
+  for (const file of SOURCE_FILES) if (fs.existsSync(path.join(root, file))) files.push(file);
+  for (const file of files) {
+    hash.update(`${file}\0`);
+    hash.update(fs.readFileSync(path.join(root, file)));
+    hash.update('\0');
+  }
+  const settings = Object.keys(env)
+    .filter((key) => key.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((key) => `${key}=${env[key]}`);
+  hash.update(settings.join('\n'));
+  return hash.digest('hex');
+}
+
+export function readStamp(outDir) {
+  try {
+    return fs.readFileSync(path.join(outDir, STAMP_FILE), 'utf8').trim();
+  } catch {
+    return null;
+  }
+}
+
+export function isUpToDate(root = ROOT, outDir = path.join(root, 'dist')) {
+  return fs.existsSync(path.join(outDir, 'index.html')) && readStamp(outDir) === sourceStamp(root);
+}
+
+function run(command, args, options) {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { stdio: 'inherit', shell: process.platform === 'win32', ...options });
+    child.on('error', reject);
+    child.on('exit', (code, signal) => resolve(signal ? 1 : (code ?? 1)));
+  });
+}
+
+/**
+ * Builds when needed. The export goes to a scratch folder first and replaces dist/ in one rename,
+ * so a server reading dist/ meanwhile, or a second build at the same time, never sees half a build.
+ */
+export async function ensureWebBuild({ root = ROOT, outDir = path.join(root, 'dist'), force = false, log = console.log } = {}) {
+  const stamp = sourceStamp(root);
+  if (!force && fs.existsSync(path.join(outDir, 'index.html')) && readStamp(outDir) === stamp) {
+    log(`Web export is up to date (${path.relative(root, outDir) || outDir}).`);
+    return { built: false };
+  }
+  log('Building the web export: npx expo export --platform web (this takes a minute the first time)...');
+  const scratchParent = path.join(root, '.expo');
+  fs.mkdirSync(scratchParent, { recursive: true });
+  const scratch = path.join(scratchParent, `web-export-${process.pid}-${Date.now()}`);
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', scratch], {
+    cwd: root,
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (code !== 0 || !fs.existsSync(path.join(scratch, 'index.html'))) {
+    fs.rmSync(scratch, { recursive: true, force: true });
+    throw new Error(`The web export failed (npx expo export exited with ${code}); see the messages above.`);
+  }
+  fs.writeFileSync(path.join(scratch, STAMP_FILE), `${stamp}\n`);
+  const old = `${outDir}.old-${process.pid}-${Date.now()}`;
+  if (fs.existsSync(outDir)) fs.renameSync(outDir, old);
+  fs.renameSync(scratch, outDir);
+  fs.rmSync(old, { recursive: true, force: true });
+  log(`Web export ready in ${path.relative(root, outDir) || outDir}.`);
+  return { built: true };
+}
+
+const invokedDirectly = process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url);
+if (invokedDirectly) {
+  const args = process.argv.slice(2);
+  const outIndex = args.indexOf('--out');
+  const outDir = outIndex >= 0 && args[outIndex + 1] ? path.resolve(args[outIndex + 1]) : undefined;
+  ensureWebBuild({ force: args.includes('--force'), outDir }).catch((error) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  });
+}
