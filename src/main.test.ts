@@ -1,5 +1,6 @@
 import { push } from './app/router';
-import { firstLocation, firstWebLocation, redirectSystemPath } from './main';
+import { firstLocation, redirectSystemPath } from './main';
+import { firstWebLocation } from './web_start';
 
 jest.mock('./app/router', () => ({ ...jest.requireActual('./app/router'), push: jest.fn() }));
 

@@ -40,15 +40,6 @@ export function firstLocation(link: string | null | undefined): string {
 }
 
 /**
- * On the web the page's address at start is the launch link. It is an address of the
- * app itself, so any location other than the splash goes through the splash first.
- */
-export function firstWebLocation(path: string, search: string): string | null {
-  if (path === '/' || path === '') return null;
-  return locations.splash(path + search);
-}
-
-/**
  * The native deep-link source. The launch link becomes the first location; later
  * links are pushed over the current screen (the router's own handling would navigate
  * instead of pushing) and the router is told to do nothing more.

@@ -1,0 +1,26 @@
+import { I18nManager, Platform } from 'react-native';
+
+/**
+ * On the web the page's address at start is the launch link. It is an address of the app
+ * itself, so any location other than the splash goes through the splash first.
+ */
+export function firstWebLocation(path: string, search: string): string | null {
+  if (path === '/' || path === '') return null;
+  return `/?next=${encodeURIComponent(path + search)}`;
+}
+
+// Imported by the entry before anything else loads: the router reads the address bar as soon
+// as its modules load, and some toolkit modules read the layout direction at load time. So
+// this module must not import the router or the toolkit itself.
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  const first = firstWebLocation(window.location.pathname, window.location.search);
+  if (first) window.history.replaceState(window.history.state, '', first);
+
+  // The page is right-to-left, but react-native-web's I18nManager always answers
+  // left-to-right; the UI kit's texts would then force `direction: ltr` on every label.
+  const constants = I18nManager.getConstants();
+  Object.assign(I18nManager, {
+    isRTL: true,
+    getConstants: () => ({ ...constants, isRTL: true, doLeftAndRightSwapInRTL: false }),
+  });
+}
