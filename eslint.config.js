@@ -17,6 +17,19 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-cycle': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native-paper',
+              importNames: ['Text'],
+              message:
+                "Use react-native's Text with the theme's textStyles: the kit's Text pins left alignment, which the web build cannot mirror for right-to-left.",
+            },
+          ],
+        },
+      ],
     },
   },
 ]);

@@ -1,7 +1,6 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
 import type { AppContainer } from '../../app/providers';
 import { useContainer, useStrings } from '../../app/providers';

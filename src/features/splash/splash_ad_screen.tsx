@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prefsProvider, useContainer, useStrings } from '../../app/providers';
@@ -9,6 +9,7 @@ import { go, locations, routeExtra } from '../../app/router';
 import { adServiceProvider } from '../../core/ads/ad_service';
 import { AdZone, type AdItem } from '../../core/models/ad';
 import { openExternalUrl } from '../../core/platform/external_url';
+import { vazirmatn } from '../../core/theme/fonts';
 import { SplashAd } from './splash_ad';
 
 /** The splash ad counts once per ad service, however often it is shown. */
@@ -128,6 +129,6 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'flex-start',
   },
-  label: { color: '#FFFFFFB3', fontSize: 12, marginTop: 16, marginStart: 16 },
+  label: { ...vazirmatn(400), color: '#FFFFFFB3', fontSize: 12, marginTop: 16, marginStart: 16 },
   skip: { marginTop: 8, marginEnd: 16 },
 });

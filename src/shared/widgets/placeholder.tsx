@@ -1,11 +1,13 @@
-import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAppTheme } from '../../core/theme/app_theme';
 
 /** Stands in for a screen that is not built yet; it names its location. */
 export function PlaceholderScreen({ location }: { location: string }) {
+  const { textStyles } = useAppTheme();
   return (
     <View style={styles.center} testID="placeholder">
-      <Text variant="titleMedium">{location}</Text>
+      <Text style={textStyles.titleMedium}>{location}</Text>
     </View>
   );
 }
