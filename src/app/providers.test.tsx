@@ -15,6 +15,7 @@ import {
   articleProvider,
   bookmarksProvider,
   createQueryClient,
+  failureOf,
   invalidate,
   prefsProvider,
   repositoryProvider,
@@ -94,6 +95,17 @@ describe('retry policy', () => {
     const delays = calls.slice(1).map((time, i) => time - calls[i]);
     expect(delays).toEqual([200, 400, 800, 1600, 3200, 6400, 6400, 6400, 6400, 6400]);
     expect(result.current.isError).toBe(true);
+  });
+
+  test('the first failure is there for the screen while the retries still run', async () => {
+    const container = new AppContainer({}, createQueryClient());
+    const { provider } = failing(() => new ApiException('network', true));
+    const { result } = renderHook(() => useAsync(provider), { wrapper: scope(container) });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(result.current.isPending).toBe(true);
+    expect(failureOf(result.current)).toEqual(new ApiException('network', true));
   });
 
   test.each([

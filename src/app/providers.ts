@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider, useQuery } from '@tanstack/react-query';
-import { createContext, createElement, useContext, useState, type ReactNode } from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { createStore, useStore, type StoreApi } from 'zustand';
 
 import { AppStrings } from '../core/l10n/strings';
@@ -341,18 +341,4 @@ export async function invalidate(container: AppContainer, provider: AsyncProvide
 export function failureOf(state: { data: unknown; error: unknown; failureReason: unknown }): unknown {
   if (state.data !== undefined) return null;
   return state.error ?? state.failureReason ?? null;
-}
-
-/** Awaits the value of `provider`, computing it when nobody has yet. */
-export function readAsync<T>(container: AppContainer, provider: AsyncProvider<T>): Promise<T> {
-  return container.queryClient.fetchQuery({
-    queryKey: provider.key,
-    queryFn: () => provider.compute(container),
-  });
-}
-
-/** Creates the container once per mounted root. */
-export function useNewContainer(overrides: RootOverrides): AppContainer {
-  const [container] = useState(() => new AppContainer(overrides));
-  return container;
 }

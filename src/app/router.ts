@@ -28,17 +28,6 @@ export const locations = {
   page: (slug: string): string => `/page/${slug}`,
 } as const;
 
-/** The sections drawn inside the bottom-navigation frame. */
-export const shellLocations: readonly string[] = [
-  locations.home,
-  locations.categories,
-  locations.breaking,
-  locations.bookmarks,
-  locations.settings,
-  locations.videos,
-  locations.latest,
-];
-
 /** "/?next=..." hands the splash its target; without it the splash continues home. */
 export function splashNextParam(value: string | string[] | undefined): string {
   const next = Array.isArray(value) ? value[0] : value;
@@ -79,8 +68,4 @@ export function push(location: string, extra?: unknown): void {
 export function go(location: string, extra?: unknown): void {
   remember(location, extra);
   expoRouter.replace(location);
-}
-
-export function back(): void {
-  if (expoRouter.canGoBack()) expoRouter.back();
 }
