@@ -1,4 +1,14 @@
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { act, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { StyleSheet, Text } from 'react-native';
+
+import { Bootstrap } from '../core/models/bootstrap';
+import type { NewsRepository } from '../core/network/news_repository';
+import { createMemoryCredentialStore } from '../core/platform/credential_store';
+import { openMemoryKv } from '../core/platform/kv_store';
+import { AppPrefs } from '../core/storage/prefs';
+import { AppTheme } from '../core/theme/app_theme';
+import { VelmorApp } from './app';
+import { AppContainer, uiPrefsProvider, useContainer } from './providers';
 
 describe('the root', () => {
   test('opened with a link to an article, the router starts at the splash with that article next', async () => {
@@ -11,5 +21,27 @@ describe('the root', () => {
     expect(await screen.findByRole('button', { name: 'تلاش دوباره' })).toBeTruthy();
     expect(root.getPathnameWithParams()).toBe('/?next=%2Farticle%2F42');
     root.unmount();
+  });
+});
+
+describe('theme mode', () => {
+  test('a new mode redraws the root in the other theme, fading from the old background', async () => {
+    const prefs = await AppPrefs.load(await openMemoryKv(), createMemoryCredentialStore());
+    const repository = {} as NewsRepository;
+    let container: AppContainer | null = null;
+    function Probe() {
+      container = useContainer();
+      return <Text>probe</Text>;
+    }
+    renderRouter({ _layout: () => <VelmorApp start={async () => ({ prefs, repository })} />, index: Probe });
+    await screen.findByText('probe');
+    const rootBackground = () =>
+      StyleSheet.flatten(screen.getByTestId('app-root').props.style).backgroundColor as string;
+    expect(rootBackground()).toBe(AppTheme.build(Bootstrap.empty.theme, 'light').colors.background);
+
+    act(() => uiPrefsProvider.notifier(container!).setThemeMode('dark'));
+    expect(rootBackground()).toBe(AppTheme.build(Bootstrap.empty.theme, 'dark').colors.background);
+    expect(screen.getByTestId('theme-fade')).toBeTruthy();
+    await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull());
   });
 });

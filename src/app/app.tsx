@@ -111,6 +111,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
         <PaperProvider theme={theme}>
           <View
             {...rootDirectionProps}
+            testID="app-root"
             style={[styles.fill, { backgroundColor: theme.colors.background }]}
           >
             <StatusBar style={dark ? 'light' : 'dark'} />
@@ -170,6 +171,7 @@ function ThemeFade({ background }: { background: string }) {
   return (
     <Animated.View
       pointerEvents="none"
+      testID="theme-fade"
       style={[StyleSheet.absoluteFill, { backgroundColor: cover, opacity }]}
     />
   );
