@@ -19,7 +19,10 @@ export interface TestAppOptions {
 /** A container like the root's, with a fresh query client. */
 export function makeContainer(options: TestAppOptions = {}): AppContainer {
   const queryClient = createQueryClient();
-  if (!options.retries) queryClient.setDefaultOptions({ queries: { ...queryClient.getDefaultOptions().queries, retry: false } });
+  if (!options.retries) {
+    const queries = queryClient.getDefaultOptions().queries;
+    queryClient.setDefaultOptions({ queries: { ...queries, retry: false } });
+  }
   const container = new AppContainer(options.overrides ?? {}, queryClient);
   if (options.bootstrap) container.bootstrap.store.setState(options.bootstrap, true);
   return container;
