@@ -6,7 +6,8 @@ import { AdContext } from '../models/ad';
 import type { TestServer } from '../platform/test_http_server';
 import { closedPortUrl, json, startTestServer } from '../platform/test_http_server';
 import type { JsonMap } from '../utils/json';
-import { AdService, adServiceProvider, useAdService } from './ad_service';
+import { adServiceProvider, useAdService } from '../../app/ad_service_provider';
+import { AdService } from './ad_service';
 import {
   adItem,
   adJson,

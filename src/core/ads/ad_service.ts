@@ -1,11 +1,3 @@
-import type { AppContainer } from '../../app/providers';
-import {
-  bootstrapProvider,
-  prefsProvider,
-  repositoryProvider,
-  useBootstrap,
-  useContainer,
-} from '../../app/providers';
 import type { AdContext, AdItem, AdZone } from '../models/ad';
 import { Bootstrap } from '../models/bootstrap';
 import type { ImpressionEvent, NewsRepository } from '../network/news_repository';
@@ -146,42 +138,7 @@ export class AdService {
 
 const noZones: readonly AdZone[] = Object.freeze([]);
 
-/** The zones a service works with: none while ads are switched off. */
-function zonesOf(bootstrap: Bootstrap): readonly AdZone[] {
+/** The zones the app may fill: none while the configuration turns ads off. */
+export function activeZones(bootstrap: Bootstrap): readonly AdZone[] {
   return Bootstrap.adsEnabled(bootstrap) ? bootstrap.ads : noZones;
-}
-
-interface ServiceEntry {
-  readonly zones: readonly AdZone[];
-  readonly repository: NewsRepository;
-  readonly prefs: AppPrefs;
-  readonly service: AdService;
-}
-
-const services = new WeakMap<AppContainer, ServiceEntry>();
-
-export const adServiceProvider = {
-  /**
-   * The current service, without subscribing. Each loaded configuration with ads on brings a
-   * new zone list and so a new service; a replaced one still sends what it has queued.
-   */
-  read(container: AppContainer): AdService {
-    const zones = zonesOf(bootstrapProvider.read(container));
-    const repository = repositoryProvider.read(container);
-    const prefs = prefsProvider.read(container);
-    const entry = services.get(container);
-    if (entry && entry.zones === zones && entry.repository === repository && entry.prefs === prefs) {
-      return entry.service;
-    }
-    const service = new AdService(zones, repository, prefs);
-    services.set(container, { zones, repository, prefs, service });
-    return service;
-  },
-};
-
-/** The current service; the caller is drawn again when a new one replaces it. */
-export function useAdService(): AdService {
-  const container = useContainer();
-  useBootstrap(zonesOf);
-  return adServiceProvider.read(container);
 }

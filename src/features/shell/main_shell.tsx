@@ -2,7 +2,7 @@ import { Stack, usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AdSlot } from '../../core/ads/ad_slot';
+import { AdSlot } from '../../shared/widgets/ad_slot';
 import { AdContext } from '../../core/models/ad';
 
 const bottomAdContext = AdContext.of('other');

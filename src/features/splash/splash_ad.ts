@@ -1,6 +1,6 @@
 import type { AppContainer } from '../../app/providers';
 import { prefsProvider } from '../../app/providers';
-import { adServiceProvider } from '../../core/ads/ad_service';
+import { adServiceProvider } from '../../app/ad_service_provider';
 import { AdContext, AdZone, type AdItem } from '../../core/models/ad';
 
 /** What the gate hands to the splash-ad route: the ad and the zone it came from. */

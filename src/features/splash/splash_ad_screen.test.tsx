@@ -7,7 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScope, type AppContainer } from '../../app/providers';
 import { go, locations } from '../../app/router';
-import { adServiceProvider } from '../../core/ads/ad_service';
+import { adServiceProvider } from '../../app/ad_service_provider';
 import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
 import { AppTheme } from '../../core/theme/app_theme';
 import type { TestServer } from '../../core/platform/test_http_server';

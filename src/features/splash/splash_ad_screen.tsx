@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prefsProvider, useContainer, useStrings } from '../../app/providers';
 import { go, locations, routeExtra } from '../../app/router';
-import { adServiceProvider } from '../../core/ads/ad_service';
+import { adServiceProvider } from '../../app/ad_service_provider';
 import { AdZone, type AdItem } from '../../core/models/ad';
 import { openExternalUrl } from '../../core/platform/external_url';
 import { vazirmatn } from '../../core/theme/fonts';

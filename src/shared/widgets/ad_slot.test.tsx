@@ -3,16 +3,16 @@ import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { makeContainer, renderWithApp } from '../../test_utils';
-import { AdContext } from '../models/ad';
-import { Bootstrap } from '../models/bootstrap';
-import type { TestServer } from '../platform/test_http_server';
-import { startTestServer } from '../platform/test_http_server';
-import { VisibilityProvider, visibilityTickMs, type Rect } from '../platform/visibility';
-import { AppTheme } from '../theme/app_theme';
-import type { JsonMap } from '../utils/json';
-import { adServiceProvider } from './ad_service';
+import { AdContext } from '../../core/models/ad';
+import { Bootstrap } from '../../core/models/bootstrap';
+import type { TestServer } from '../../core/platform/test_http_server';
+import { startTestServer } from '../../core/platform/test_http_server';
+import { VisibilityProvider, visibilityTickMs, type Rect } from '../../core/platform/visibility';
+import { AppTheme } from '../../core/theme/app_theme';
+import type { JsonMap } from '../../core/utils/json';
+import { adServiceProvider } from '../../app/ad_service_provider';
 import { AdSlot } from './ad_slot';
-import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from './test_fixtures';
+import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
 
 const home = AdContext.of('home');
 

@@ -4,11 +4,11 @@ import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native'
 
 import type { AppContainer } from '../../app/providers';
 import { useContainer, useStrings } from '../../app/providers';
-import type { AdContext, AdItem, AdZone } from '../models/ad';
-import { openExternalUrl } from '../platform/external_url';
-import { useVisibility } from '../platform/visibility';
-import { useAppTheme, type AppTheme } from '../theme/app_theme';
-import { adServiceProvider } from './ad_service';
+import type { AdContext, AdItem, AdZone } from '../../core/models/ad';
+import { openExternalUrl } from '../../core/platform/external_url';
+import { useVisibility } from '../../core/platform/visibility';
+import { useAppTheme, type AppTheme } from '../../core/theme/app_theme';
+import { adServiceProvider } from '../../app/ad_service_provider';
 
 /** Space around the banner, in logical pixels; none of it is kept while no ad is shown. */
 export interface AdSlotPadding {
