@@ -195,6 +195,8 @@ describe('theme mode and font scale', () => {
     [2.0, 1.5],
     [0.5, 0.85],
     [1.1, 1.1],
+    [Number.NaN, 1.0],
+    [Number.POSITIVE_INFINITY, 1.0],
   ])('a font scale of %s is shown and stored as %s', async (given, expected) => {
     const prefs = await loadPrefs();
     const container = new AppContainer({ prefs });

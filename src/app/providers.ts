@@ -128,7 +128,8 @@ export class UiPrefsNotifier {
   }
 
   setFontScale(scale: number): void {
-    const clamped = Math.min(maxFontScale, Math.max(minFontScale, scale));
+    // Math.min and Math.max pass NaN through, and a NaN scale would stay in force for the run.
+    const clamped = Number.isFinite(scale) ? Math.min(maxFontScale, Math.max(minFontScale, scale)) : 1.0;
     void this.container.prefs.setFontScale(clamped);
     this.store.setState(UiPrefs.copyWith(this.store.getState(), { fontScale: clamped }), true);
   }

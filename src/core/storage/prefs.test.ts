@@ -119,6 +119,52 @@ test('nextSequence counts 0, 1, 2 and leaves 3 stored', async () => {
 });
 
 test.each([
+  ['a counter at 2^53', String(2 ** 53), 0, '1'],
+  ['a counter beyond 2^53', '1e300', 0, '1'],
+  ['the last safe counter', String(Number.MAX_SAFE_INTEGER), Number.MAX_SAFE_INTEGER, '0'],
+  ['a negative counter', '-4', 0, '1'],
+  ['a fractional counter', '2.5', 0, '1'],
+  ['a text counter', '"7"', 0, '1'],
+])('%s reads as %s and then counts on from a sound value', async (_name, stored, first, next) => {
+  const phone = device(new Map([['seq:app_inline', stored]]));
+  expect((await phone.start()).nextSequence('app_inline')).toBe(first);
+  await settle();
+  expect(phone.plain.get('seq:app_inline')).toBe(next);
+});
+
+test.each([
+  ['a time in the future', '9000000000000000', null],
+  ['the current time', '1700000000000', 1700000000000],
+  ['a time in the past', '1600000000000', 1600000000000],
+  ['a negative time', '-5', null],
+  ['a fractional time', '1600000000000.5', null],
+  ['a text', '"1600000000000"', null],
+])('a splash stamp of %s reads as %s', async (_name, stored, expected) => {
+  const phone = device(new Map([['shown:app_splash', stored]]));
+  expect((await phone.start({ now: () => 1700000000000 })).lastShown()).toBe(expected);
+});
+
+test('a splash stamp from the future is replaced at the next showing', async () => {
+  const phone = device(new Map([['shown:app_splash', '9000000000000000']]));
+  const prefs = await phone.start({ now: () => 1700000000000 });
+  expect(prefs.lastShown()).toBeNull();
+  await prefs.markShown();
+  expect((await phone.start({ now: () => 1700000000001 })).lastShown()).toBe(1700000000000);
+});
+
+test.each([
+  ['3', 1.5],
+  ['0.1', 0.85],
+  ['-1', 0.85],
+  ['1.2', 1.2],
+  ['"1.2"', 1.0],
+  ['null', 1.0],
+  ['NaN', 1.0],
+])('a stored font scale of %s reads as %s', async (stored, scale) => {
+  expect((await device(new Map([['font_scale', stored]])).start()).fontScale).toBe(scale);
+});
+
+test.each([
   ['"auto"', null],
   ['"light"', 'light'],
   ['"system"', 'system'],

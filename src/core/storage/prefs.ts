@@ -26,6 +26,11 @@ const KEYS = {
 const SEQUENCE_PREFIX = 'seq:';
 const DECIMAL = /^[+-]?\d+$/;
 
+/** The reading scale the settings slider offers; a stored value outside it is pulled back in. */
+export const FONT_SCALE_RANGE = { min: 0.85, max: 1.5 } as const;
+// Beyond this a counter can no longer tell n from n + 1.
+const SEQUENCE_LIMIT = 2 ** 53;
+
 export interface PrefsOptions {
   /** UUID v4 source for the install id. */
   readonly uuid?: () => string;
@@ -89,9 +94,11 @@ export class AppPrefs {
     return quiet(this._kv.set(KEYS.themeMode, mode));
   }
 
+  /** Within 0.85 to 1.5; anything that is not a finite number reads as 1.0. */
   get fontScale(): number {
     const value = this._kv.get(KEYS.fontScale);
-    return typeof value === 'number' ? value : 1.0;
+    if (typeof value !== 'number' || !Number.isFinite(value)) return 1.0;
+    return Math.min(FONT_SCALE_RANGE.max, Math.max(FONT_SCALE_RANGE.min, value));
   }
 
   setFontScale(scale: number): Promise<void> {
@@ -170,12 +177,15 @@ export class AppPrefs {
     return quiet(this._kv.set(KEYS.registeredSignature, signature));
   }
 
-  /** The rotation counter of a zone: 0 first, then 1, 2, …; never reset. */
+  /**
+   * The rotation counter of a zone: 0 first, then 1, 2, …. A damaged counter (negative, fractional,
+   * or at 2^53 where adding one no longer counts) starts again at 0.
+   */
   nextSequence(zone: string): number {
     const key = SEQUENCE_PREFIX + zone;
     const stored = this._kv.get(key);
-    const value = typeof stored === 'number' && Number.isInteger(stored) ? stored : 0;
-    void quiet(this._kv.set(key, value + 1));
+    const value = typeof stored === 'number' && Number.isInteger(stored) && stored >= 0 && stored < SEQUENCE_LIMIT ? stored : 0;
+    void quiet(this._kv.set(key, value + 1 < SEQUENCE_LIMIT ? value + 1 : 0));
     return value;
   }
 
@@ -183,10 +193,14 @@ export class AppPrefs {
     return quiet(this._kv.set(KEYS.splashShown, Math.floor(this._now())));
   }
 
-  /** When the splash ad was last shown, in milliseconds since 1970-01-01 UTC. */
+  /**
+   * When the splash ad was last shown, in milliseconds since 1970-01-01 UTC. A time in the future
+   * (a clock set back, a damaged value) counts as never shown, so it cannot silence the ad for good.
+   */
   lastShown(): number | null {
     const value = this._kv.get(KEYS.splashShown);
-    return typeof value === 'number' ? value : null;
+    if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) return null;
+    return value > this._now() ? null : value;
   }
 
   private _bool(key: string, fallback: boolean): boolean {
