@@ -22,5 +22,7 @@ export interface FileSystem {
   list(path: string): Promise<readonly DirectoryChild[]>;
   /** Deletes a file. */
   remove(path: string): Promise<void>;
+  /** Deletes whatever stands at the path, a file or a directory with all it holds; nothing there is fine. */
+  removeEntry(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
 }

@@ -31,6 +31,9 @@ export function createNodeFileSystem(root: string): FileSystem {
     async remove(path) {
       await fsp.unlink(path);
     },
+    async removeEntry(path) {
+      await fsp.rm(path, { recursive: true, force: true });
+    },
     async exists(path) {
       try {
         await fsp.stat(path);

@@ -40,6 +40,15 @@ export const fileSystem = {
   async remove(path) {
     new File(path).delete();
   },
+  async removeEntry(path) {
+    const directory = new Directory(path);
+    if (directory.exists) {
+      directory.delete();
+      return;
+    }
+    const file = new File(path);
+    if (file.exists) file.delete();
+  },
   async exists(path) {
     return new File(path).exists;
   },

@@ -38,23 +38,45 @@ function finished(transaction: IDBTransaction): Promise<void> {
   });
 }
 
+function openAt(version?: number): Promise<IDBDatabase> {
+  return new Promise<IDBDatabase>((resolve, reject) => {
+    const request = version === undefined ? indexedDB.open(DB_NAME) : indexedDB.open(DB_NAME, version);
+    request.onupgradeneeded = () => {
+      if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
+    };
+    request.onsuccess = () => {
+      const db = request.result;
+      // Another tab that needs a newer version must not wait for this one forever.
+      db.onversionchange = () => {
+        db.close();
+        opening = null;
+      };
+      resolve(db);
+    };
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
+    request.onblocked = () => reject(new Error('IndexedDB is blocked'));
+  });
+}
+
 let opening: Promise<IDBDatabase> | null = null;
+
+/**
+ * Opens the database at whatever version it is; a database without our store (made by another
+ * build, or at a newer version by someone else) is raised one version so that the store is created.
+ * Asking for a fixed version would fail for good on a newer database and leave the run without a cache.
+ */
+async function openDatabase(): Promise<IDBDatabase> {
+  if (typeof indexedDB === 'undefined') throw new Error('IndexedDB is not available');
+  const db = await openAt();
+  if (db.objectStoreNames.contains(STORE)) return db;
+  const version = db.version;
+  db.close();
+  return openAt(version + 1);
+}
 
 function database(): Promise<IDBDatabase> {
   if (opening === null) {
-    opening = new Promise<IDBDatabase>((resolve, reject) => {
-      if (typeof indexedDB === 'undefined') {
-        reject(new Error('IndexedDB is not available'));
-        return;
-      }
-      const request = indexedDB.open(DB_NAME, 1);
-      request.onupgradeneeded = () => {
-        if (!request.result.objectStoreNames.contains(STORE)) request.result.createObjectStore(STORE);
-      };
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'));
-      request.onblocked = () => reject(new Error('IndexedDB is blocked'));
-    });
+    opening = openDatabase();
     // A failed open is retried by the next call instead of being remembered for the whole run.
     opening.catch(() => {
       opening = null;
@@ -138,6 +160,14 @@ export const fileSystem = {
     const { entries, transaction } = await store('readwrite');
     const complete = finished(transaction);
     entries.delete(path);
+    await complete;
+  },
+  async removeEntry(path) {
+    const target = trimSlash(path);
+    const { entries, transaction } = await store('readwrite');
+    const complete = finished(transaction);
+    entries.delete(target);
+    entries.delete(IDBKeyRange.bound(`${target}/`, `${target}/\uffff`));
     await complete;
   },
   async exists(path) {

@@ -88,6 +88,16 @@ describe('FileCache', () => {
     await expect(cache.prune(30 * DAY)).rejects.toThrow();
   });
 
+  test('a directory standing in for an entry file reads as a miss and the next write replaces it for good', async () => {
+    const cache = await openFileCache();
+    fs.mkdirSync(cache._file('home?'));
+    fs.writeFileSync(path.join(cache._file('home?'), 'inner'), 'x');
+    expect(await cache.read('home?')).toBeNull();
+    await cache.write('home?', entry('[1]', 'e'));
+    expect(fs.statSync(cache._file('home?')).isFile()).toBe(true);
+    expect(await (await openFileCache()).read('home?')).toEqual(entry('[1]', 'e'));
+  });
+
   test('a write that fails is swallowed', async () => {
     const cache = await openFileCache();
     fs.rmSync(cache.directory, { recursive: true });
@@ -111,6 +121,14 @@ describe('ResponseCache.create', () => {
     await cache.write('home?', entry('[]'));
     expect(await cache.read('home?')).toEqual(entry('[]'));
     expect(await (await ResponseCache.create(fsOverFile)).read('home?')).toBeNull();
+  });
+
+  test('a file where the cache directory belongs is replaced by the directory, so entries last again', async () => {
+    fs.writeFileSync(path.join(root, 'api-cache'), 'not a directory');
+    const cache = await openFileCache();
+    await cache.write('home?', entry('[]', 'e'));
+    expect(fs.statSync(path.join(root, 'api-cache')).isDirectory()).toBe(true);
+    expect(await (await openFileCache()).read('home?')).toEqual(entry('[]', 'e'));
   });
 
   test('falls back to memory when the platform has no support directory', async () => {

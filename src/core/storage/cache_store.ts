@@ -86,10 +86,19 @@ export class FileCache implements ResponseCache {
   }
 
   async write(key: string, entry: CachedEntry): Promise<void> {
+    const file = this._file(key);
+    const text = JSON.stringify(CachedEntry.toJson(entry));
     try {
-      await this._fs.writeText(this._file(key), JSON.stringify(CachedEntry.toJson(entry)));
+      await this._fs.writeText(file, text);
     } catch {
-      // The answer already reached the caller; losing its copy only costs a later refetch.
+      // Something that is not a file (a directory, say) may stand in the way; clear it once and
+      // try again, so that the key is cached from now on rather than never.
+      try {
+        await this._fs.removeEntry(file);
+        await this._fs.writeText(file, text);
+      } catch {
+        // The answer already reached the caller; losing its copy only costs a later refetch.
+      }
     }
   }
 
@@ -136,7 +145,15 @@ export const ResponseCache = {
   async create(fs: FileSystem = fileSystem): Promise<ResponseCache> {
     try {
       const directory = `${await fs.appSupportDirectory()}/${CACHE_DIRECTORY}`;
-      await fs.ensureDirectory(directory);
+      try {
+        await fs.ensureDirectory(directory);
+      } catch (error) {
+        // A file where the directory belongs would keep every later start in memory: the cache
+        // holds nothing but copies, so clear it and make the directory.
+        if (!(await fs.exists(directory))) throw error;
+        await fs.removeEntry(directory);
+        await fs.ensureDirectory(directory);
+      }
       return new FileCache(fs, directory);
     } catch {
       return new MemoryCache();

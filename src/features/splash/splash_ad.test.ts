@@ -6,10 +6,8 @@ import { splashAd, SplashAd } from './splash_ad';
 const at = (hour: number, minute = 0) => Date.UTC(2024, 5, 15, hour, minute);
 
 async function containerWith(zones: readonly JsonMap[], shownAt: number | null = null) {
-  let clock = shownAt ?? 0;
-  const prefs = await memoryPrefs(new Map(), () => clock);
+  const prefs = await memoryPrefs(new Map(), () => shownAt ?? 0);
   if (shownAt !== null) await prefs.markShown();
-  clock = 0;
   return makeContainer({
     overrides: { prefs, repository: repositoryAt('http://127.0.0.1:9/api/v1') },
     bootstrap: bootstrapWith(zones),
@@ -35,6 +33,15 @@ describe('how often', () => {
     const container = await containerWith([splashZone(config)], at(8, 0));
     const result = splashAd(container, () => now);
     expect(result === null ? null : result.ad.id).toBe(due ? 1 : null);
+  });
+
+  test('a stamp from the future does not switch the ad off for good', async () => {
+    const prefs = await memoryPrefs(new Map([['shown:app_splash', '9000000000000000']]), () => at(8));
+    const container = makeContainer({
+      overrides: { prefs, repository: repositoryAt('http://127.0.0.1:9/api/v1') },
+      bootstrap: bootstrapWith([splashZone({ frequency_hours: 6 })]),
+    });
+    expect(splashAd(container, () => at(8))?.ad.id).toBe(1);
   });
 
   test('a device that never showed one shows it', async () => {
