@@ -1,0 +1,214 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import type { ReactNode } from 'react';
+import { Linking, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppScope, type AppContainer } from '../../app/providers';
+import { adJson, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
+import { startTestServer, type TestServer } from '../../core/platform/test_http_server';
+import type { AppPrefs } from '../../core/storage/prefs';
+import { Bootstrap, type MenuLink } from '../../core/models/bootstrap';
+import { AppTheme } from '../../core/theme/app_theme';
+import type { JsonMap } from '../../core/utils/json';
+import { makeContainer } from '../../test_utils';
+import { icon, routeFor, ShellLayout } from './main_shell';
+
+let server: TestServer;
+let prefs: AppPrefs;
+beforeEach(async () => {
+  server = await startTestServer();
+  prefs = await memoryPrefs();
+});
+afterEach(async () => {
+  jest.restoreAllMocks();
+  jest.clearAllMocks();
+  await server.close();
+});
+
+function link(members: Partial<MenuLink>): MenuLink {
+  return { label: 'x', icon: null, type: 'url', target: null, url: null, ...members };
+}
+
+describe('routeFor', () => {
+  test.each<[string, Partial<MenuLink>, string | null]>([
+    ['route home', { type: 'route', target: 'home' }, '/home'],
+    ['route latest', { type: 'route', target: 'latest' }, '/latest'],
+    ['route search', { type: 'route', target: 'search' }, '/search'],
+    ['route bookmarks has none', { type: 'route', target: 'bookmarks' }, null],
+    ['route without target', { type: 'route' }, null],
+    ['route constructor is not a target', { type: 'route', target: 'constructor' }, null],
+    ['category, unencoded', { type: 'category', target: 'علم و فناوری' }, '/category/علم و فناوری'],
+    ['category without target', { type: 'category' }, null],
+    ['tag', { type: 'tag', target: 'iran' }, '/tag/iran'],
+    ['page', { type: 'page', target: 'about' }, '/page/about'],
+    ['dossier', { type: 'dossier', target: 'election' }, '/dossier/election'],
+    ['app link', { type: 'url', url: 'app://bookmarks' }, '/bookmarks'],
+    ['web address outside the site', { type: 'url', url: 'https://elsewhere.example/x' }, null],
+    ['url without address', { type: 'url' }, null],
+    ['unknown type with an app link', { type: 'weird', url: 'app://settings' }, '/settings'],
+  ])('%s', (_, members, expected) => {
+    expect(routeFor(link(members))).toBe(expected);
+  });
+});
+
+describe('icon', () => {
+  test.each<[string | null, string, string]>([
+    ['home', 'home-outline', 'home'],
+    ['grid', 'view-grid-outline', 'view-grid'],
+    ['categories', 'view-grid-outline', 'view-grid'],
+    ['bolt', 'lightning-bolt-outline', 'lightning-bolt'],
+    ['breaking', 'lightning-bolt-outline', 'lightning-bolt'],
+    ['bookmark', 'bookmark-outline', 'bookmark'],
+    ['settings', 'cog-outline', 'cog'],
+    ['search', 'magnify', 'magnify'],
+    ['video', 'play-circle-outline', 'play-circle'],
+    ['play', 'play-circle-outline', 'play-circle'],
+    ['toString', 'circle-outline', 'circle'],
+    [null, 'circle-outline', 'circle'],
+  ])('%s', (name, unselected, selected) => {
+    expect(icon(name)).toBe(unselected);
+    expect(icon(name, { selected: true })).toBe(selected);
+  });
+});
+
+const five: JsonMap[] = [
+  { label: 'خانه', icon: 'home', type: 'route', target: 'home' },
+  { label: 'دسته‌ها', icon: 'categories', type: 'url', url: 'app://categories' },
+  { label: 'فوری', icon: 'breaking', type: 'url', url: 'app://breaking' },
+  { label: 'نشان‌شده‌ها', icon: 'bookmark', type: 'url', url: 'app://bookmarks' },
+  { label: 'تنظیمات', icon: 'settings', type: 'url', url: 'app://settings' },
+];
+
+function configWith(nav: readonly JsonMap[] | null, withBanner = false): Bootstrap {
+  return Bootstrap.fromJson({
+    data: {
+      settings: { 'content.brand_name': 'Test' },
+      menus: nav === null ? {} : { bottom_nav: [...nav] },
+      ads: withBanner ? [zoneJson(9, 'app_bottom', [adJson(1)])] : [],
+    },
+  });
+}
+
+function wrapperFor(container: AppContainer) {
+  const theme = AppTheme.build(container.bootstrap.store.getState().theme, 'light');
+  return function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <AppScope container={container}>
+        <SafeAreaProvider
+          initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
+        >
+          <PaperProvider theme={theme}>{children}</PaperProvider>
+        </SafeAreaProvider>
+      </AppScope>
+    );
+  };
+}
+
+function sectionScreen(name: string) {
+  return function Section() {
+    return <Text>{`screen ${name}`}</Text>;
+  };
+}
+
+function openShell(bootstrap: Bootstrap, initialUrl = '/home') {
+  const container = makeContainer({ bootstrap, overrides: { prefs, repository: repositoryAt(server.baseUrl) } });
+  const view = renderRouter(
+    {
+      '(shell)/_layout': ShellLayout,
+      '(shell)/home': sectionScreen('home'),
+      '(shell)/categories': sectionScreen('categories'),
+      '(shell)/breaking': sectionScreen('breaking'),
+      '(shell)/bookmarks': sectionScreen('bookmarks'),
+      '(shell)/settings': sectionScreen('settings'),
+      '(shell)/videos': sectionScreen('videos'),
+      '(shell)/latest': sectionScreen('latest'),
+      'category/[slug]': sectionScreen('category'),
+      search: sectionScreen('search'),
+    },
+    { initialUrl, wrapper: wrapperFor(container) },
+  );
+  return { view, container, getPathname: () => view.getPathname() };
+}
+
+const tabNames = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
+const selectedTab = () =>
+  screen
+    .queryAllByRole('tab')
+    .filter((tab) => tab.props.accessibilityState?.selected === true)
+    .map((tab) => tab.props.accessibilityLabel as string);
+
+describe('the shell', () => {
+  test('without a server menu it shows the five built-in entries, labels with their non-joiners', () => {
+    openShell(configWith(null));
+    expect(tabNames()).toEqual(['خانه', 'دسته\u200cها', 'فوری', 'نشان\u200cشده\u200cها', 'تنظیمات']);
+    expect(selectedTab()).toEqual(['خانه']);
+  });
+
+  test('seven entries show the first five', () => {
+    const seven = [...five, { label: 'ویدئوها', icon: 'video', type: 'url', url: 'app://videos' }, { label: 'جستجو', type: 'route', target: 'search' }];
+    openShell(configWith(seven));
+    expect(tabNames()).toEqual(['خانه', 'دسته‌ها', 'فوری', 'نشان‌شده‌ها', 'تنظیمات']);
+  });
+
+  test('one entry shows no bar, while the section and the bottom banner still show', () => {
+    openShell(configWith([five[0]], true));
+    expect(screen.queryAllByRole('tablist')).toHaveLength(0);
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+    expect(screen.getByText('screen home')).toBeTruthy();
+    expect(screen.getByTestId('ad-slot')).toBeTruthy();
+  });
+
+  test('"/videos" with no entry for it selects the first entry', () => {
+    const view = openShell(configWith(five), '/videos');
+    expect(view.getPathname()).toBe('/videos');
+    expect(screen.getByText('screen videos')).toBeTruthy();
+    expect(selectedTab()).toEqual(['خانه']);
+  });
+
+  test('choosing entries switches sections and moves the selection with the location', () => {
+    const view = openShell(configWith(five));
+    fireEvent.press(screen.getByRole('tab', { name: 'تنظیمات' }));
+    expect(view.getPathname()).toBe('/settings');
+    expect(screen.getByText('screen settings')).toBeTruthy();
+    expect(selectedTab()).toEqual(['تنظیمات']);
+    fireEvent.press(screen.getByRole('tab', { name: 'نشان‌شده‌ها' }));
+    expect(view.getPathname()).toBe('/bookmarks');
+    expect(selectedTab()).toEqual(['نشان‌شده‌ها']);
+  });
+
+  test('an entry that leads outside the shell replaces the shell: the bar is gone', () => {
+    const nav = [five[0], { label: 'علم', type: 'category', target: 'science' }];
+    const view = openShell(configWith(nav));
+    fireEvent.press(screen.getByRole('tab', { name: 'علم' }));
+    expect(view.getPathname()).toBe('/category/science');
+    expect(screen.getByText('screen category')).toBeTruthy();
+    expect(screen.queryAllByRole('tab')).toHaveLength(0);
+  });
+
+  test('an entry with a web address outside the site opens it outside and keeps the selection', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const nav = [five[0], five[4], { label: 'سایت', type: 'url', url: 'https://elsewhere.example/x' }];
+    const view = openShell(configWith(nav), '/settings');
+    fireEvent.press(screen.getByRole('tab', { name: 'سایت' }));
+    expect(open).toHaveBeenCalledWith('https://elsewhere.example/x');
+    expect(view.getPathname()).toBe('/settings');
+    expect(selectedTab()).toEqual(['تنظیمات']);
+  });
+
+  test('a "route" entry with an unknown target and no address does nothing', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const nav = [five[0], { label: 'نشان', type: 'route', target: 'bookmarks' }];
+    const view = openShell(configWith(nav));
+    fireEvent.press(screen.getByRole('tab', { name: 'نشان' }));
+    expect(open).not.toHaveBeenCalled();
+    expect(view.getPathname()).toBe('/home');
+  });
+
+  test('a configuration that arrives later replaces the bar', () => {
+    const view = openShell(configWith(null));
+    expect(tabNames()).toHaveLength(5);
+    act(() => view.container.bootstrap.store.setState(configWith([five[0], five[2]]), true));
+    expect(tabNames()).toEqual(['خانه', 'فوری']);
+  });
+});
