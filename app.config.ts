@@ -55,7 +55,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     bundler: 'metro',
   },
   plugins: [
-    ['expo-router', { root: './src/routes' }],
+    // One chunk per route on the web, so a screen's heavy libraries load with that screen.
+    ['expo-router', { root: './src/routes', asyncRoutes: { web: true } }],
     'expo-status-bar',
     'expo-secure-store',
     'expo-image',

@@ -23,6 +23,10 @@ const SOURCE_FILES = [
   'index.js',
   'tsconfig.json',
 ];
+// Metro's graph optimisation with tree shaking drops the unused parts of packages imported
+// through their index (the UI kit alone shrinks to a third), which matters for the page's
+// start-up weight. Production exports only; the Android bundle is built without it.
+export const BUILD_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 const SKIPPED_NAMES = new Set(['node_modules', '.DS_Store', '__snapshots__']);
 // Tests never reach the bundle, except under src/routes, where every file is a route.
 const TEST_FILE = /\.test\.[cm]?[jt]sx?$/;
@@ -59,6 +63,7 @@ export function sourceStamp(root = ROOT, env = process.env) {
     .sort()
     .map((key) => `${key}=${env[key]}`);
   hash.update(settings.join('\n'));
+  hash.update(`\0${JSON.stringify(BUILD_FLAGS)}`);
   return hash.digest('hex');
 }
 
@@ -98,7 +103,7 @@ export async function ensureWebBuild({ root = ROOT, outDir = path.join(root, 'di
   const scratch = path.join(scratchParent, `web-export-${process.pid}-${Date.now()}`);
   const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', scratch], {
     cwd: root,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, ...BUILD_FLAGS, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
   if (code !== 0 || !fs.existsSync(path.join(scratch, 'index.html'))) {
     fs.rmSync(scratch, { recursive: true, force: true });

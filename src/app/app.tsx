@@ -3,12 +3,12 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, useColorScheme, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../core/l10n/strings';
 import { Bootstrap } from '../core/models/bootstrap';
+import { GestureRoot } from '../core/platform/gesture_root';
 import { rootDirectionProps } from '../core/platform/root_direction';
 import { setWindowTitle } from '../core/platform/window_title';
 import { AppTheme } from '../core/theme/app_theme';
@@ -106,7 +106,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   useEffect(() => setWindowTitle(brandName), [brandName]);
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <View
@@ -120,7 +120,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
           </View>
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import type { ImageData } from '../../core/models/article';
+import { HeroView } from '../../core/platform/hero_view';
 import { useAppTheme } from '../../core/theme/app_theme';
 
 export interface NewsImageProps {
@@ -50,8 +50,8 @@ export const NewsImage = memo(function NewsImage({
   return (
     // The transition only runs where the build enables shared-element
     // transitions; everywhere else the tag is inert.
-    <Animated.View
-      sharedTransitionTag={heroTag}
+    <HeroView
+      tag={heroTag}
       style={[
         styles.box,
         {
@@ -72,7 +72,7 @@ export const NewsImage = memo(function NewsImage({
           accessibilityIgnoresInvertColors
         />
       )}
-    </Animated.View>
+    </HeroView>
   );
 });
 
