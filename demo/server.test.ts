@@ -509,6 +509,34 @@ describe('the app page', () => {
     expect(res.headers['cache-control']).toBe('no-cache');
   });
 
+  test.each([
+    ['a broken escape', '/tag/%E0%A4%A'],
+    ['a lone percent sign', '/tag/%'],
+    ['a 5,000-character segment', `/tag/${'a'.repeat(5000)}`],
+    ['a NUL', '/page/%00'],
+    ['escaped backslashes', '/%5C%5Cevil.example'],
+    ['a climb out of the root', '/..%2F..%2Fetc%2Fpasswd'],
+    ['an invalid UTF-8 escape', '/search?q=%FF'],
+  ])('an odd address (%s) is answered by the app page, not a framework error', async (_name, url) => {
+    const res = await request(`${web.origin}${url}`);
+    expect(res.status).toBe(200);
+    expect(res.text).toContain('app page');
+    expect(res.headers['content-type']).toContain('text/html');
+  });
+
+  test.each([
+    ['a broken escape', '/api/v1/tags/%E0%A4%A'],
+    ['a lone percent sign', '/api/v1/tags/%'],
+    ['a NUL', '/api/v1/pages/%00'],
+    ['a 5,000-character segment', `/api/v1/tags/${'a'.repeat(5000)}`],
+    ['a broken escape on the control endpoint', '/__demo/%E0%A4%A'],
+  ])('an odd API address (%s) keeps a JSON error', async (_name, url) => {
+    const res = await request(`${web.origin}${url}`);
+    expect(res.status).toBeGreaterThanOrEqual(400);
+    expect(res.status).toBeLessThan(500);
+    expect(parse(res.text).message).toEqual(expect.any(String));
+  });
+
   test('files of the export are served, hashed bundles cached for long', async () => {
     const res = await request(`${web.origin}/_expo/static/js/entry-1.js`);
     expect(res.status).toBe(200);

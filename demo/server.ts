@@ -1,8 +1,8 @@
 import fastifyCors from '@fastify/cors';
 import fastifyEtag from '@fastify/etag';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
-import { existsSync, statSync } from 'node:fs';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 
@@ -64,6 +64,12 @@ function isApi(url: string): boolean {
   return url.startsWith(API_PREFIX);
 }
 
+/** A location of the app itself: a GET outside the API, the control endpoint and the pictures. */
+function isPageRequest(request: { readonly method: string; readonly url: string }): boolean {
+  const { method, url } = request;
+  return (method === 'GET' || method === 'HEAD') && !isApi(url) && !url.startsWith('/__demo/') && !url.startsWith('/media/');
+}
+
 /** The API path that rules match against: "articles/12/comments" for "/api/v1/articles/12/comments?x". */
 function apiPath(url: string): string {
   const pathname = url.split('?')[0];
@@ -99,7 +105,24 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
   const webRoot = webRootOf(options.webRoot);
   const fallbackOrigin = { value: `http://${DEFAULT_HOST}` };
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024, forceCloseConnections: true });
+  // An address that the router or the file server refuses (a broken escape, a NUL, a name too
+  // long for the disk) is still a location the app must answer with its own not-found view.
+  const appPage = (reply: FastifyReply): FastifyReply => {
+    const index = webRoot ? path.join(webRoot, 'index.html') : null;
+    if (index === null || !existsSync(index)) return reply.code(404).type('text/html; charset=utf-8').send(MISSING_WEB_EXPORT);
+    return reply.code(200).header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(readFileSync(index, 'utf8'));
+  };
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 256 * 1024,
+    forceCloseConnections: true,
+    frameworkErrors: (error, request, reply) => {
+      if (isPageRequest(request)) return appPage(reply);
+      const status = error.statusCode ?? 400;
+      return (reply as FastifyReply).code(status).send({ message: status < 500 ? MESSAGES.invalid : MESSAGES.serverError });
+    },
+  });
 
   const originOf = (request: FastifyRequest): string => {
     const host = request.headers.host;
@@ -184,6 +207,7 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
+    if (status < 500 && isPageRequest(request)) return appPage(reply);
     if (status >= 500) request.log.error(error);
     const message =
       status === 413 ? MESSAGES.tooLarge : status === 400 || status === 415 ? MESSAGES.badBody : status < 500 ? MESSAGES.invalid : MESSAGES.serverError;
