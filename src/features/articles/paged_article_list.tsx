@@ -1,0 +1,293 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ActivityIndicator, Button, Divider } from 'react-native-paper';
+
+import { useAdService } from '../../app/ad_service_provider';
+import { useContainer, useStrings } from '../../app/providers';
+import { AdZone, type AdContext } from '../../core/models/ad';
+import type { ArticleSummary, Paged } from '../../core/models/article';
+import type { Loaded } from '../../core/network/api_client';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { AdSlot } from '../../shared/widgets/ad_slot';
+import { NewsCard } from '../../shared/widgets/news_card';
+import { EmptyView, ErrorView, OfflineBanner, SkeletonList } from '../../shared/widgets/states';
+
+/** Fetches page `page` (from 1) of a list. */
+export type PageFetch = (page: number) => Promise<Loaded<Paged<ArticleSummary>>>;
+
+export interface PagedArticleListProps {
+  readonly fetch: PageFetch;
+  /** Handed to every inline ad. */
+  readonly adContext: AdContext;
+  /** Drawn above the cards (a category's sub-category chips). */
+  readonly header?: ReactNode;
+  /** The empty list's message; "app.search_empty" when absent. */
+  readonly emptyText?: string | null;
+  /** When given, one hit of this type is reported when the list is created. */
+  readonly hitType?: string | null;
+  /** Rows drawn before the list has measured itself; later rows follow the scroll. */
+  readonly initialRows?: number;
+}
+
+/** How close to the end, in logical pixels, the next page is asked for. */
+export const nextPageDistance = 600;
+
+export const inlineZoneKey = 'app_inline';
+
+interface ListState {
+  readonly items: readonly ArticleSummary[];
+  readonly loadedPage: number;
+  readonly hasMore: boolean;
+  readonly loading: boolean;
+  readonly stale: boolean;
+  readonly error: unknown;
+  /** A pull-to-refresh is running; only the gesture's spinner reads it. */
+  readonly refreshing: boolean;
+}
+
+const initialState: ListState = {
+  items: [],
+  loadedPage: 0,
+  hasMore: true,
+  loading: false,
+  stale: false,
+  error: null,
+  refreshing: false,
+};
+
+/**
+ * `items` followed by those of `page` whose code is not there yet; an article repeated on a
+ * later page, or twice within one, stays at its first position.
+ */
+export function appendUnique(
+  items: readonly ArticleSummary[],
+  page: readonly ArticleSummary[],
+): readonly ArticleSummary[] {
+  const seen = new Set(items.map((item) => item.code));
+  const added: ArticleSummary[] = [];
+  for (const item of page) {
+    if (seen.has(item.code)) continue;
+    seen.add(item.code);
+    added.push(item);
+  }
+  return added.length === 0 ? items : [...items, ...added];
+}
+
+/** Whether an inline ad follows the card at `index` (from 0); counted over the whole list. */
+export function adFollows(index: number, every: number): boolean {
+  return every > 0 && (index + 1) % every === 0;
+}
+
+/**
+ * The endless list of article cards behind every list screen but home: paging, repeats,
+ * pull-to-refresh, loading and error states, inline ads and the end-of-list mark. The list is
+ * virtualised, so a long scroll keeps only the rows near the screen.
+ */
+export function PagedArticleList({
+  fetch,
+  adContext,
+  header,
+  emptyText,
+  hitType,
+  initialRows = 8,
+}: PagedArticleListProps) {
+  const container = useContainer();
+  const { t } = useStrings();
+  const theme = useAppTheme();
+  const adService = useAdService();
+  const [state, setState] = useState<ListState>(initialState);
+
+  // The guards read the latest state at once: a trigger that arrives before React has drawn
+  // the previous change must still see `loading`.
+  const current = useRef<ListState>(initialState);
+  const update = useCallback((change: Partial<ListState>) => {
+    current.current = { ...current.current, ...change };
+    setState(current.current);
+  }, []);
+  const shown = useRef(true);
+  // A screen that is drawn again hands a new fetch; the next request uses it.
+  const fetchRef = useRef(fetch);
+  useEffect(() => {
+    fetchRef.current = fetch;
+  }, [fetch]);
+
+  const load = useCallback(
+    async ({ reset = false }: { reset?: boolean } = {}): Promise<void> => {
+      const before = current.current;
+      if (before.loading) return;
+      if (!before.hasMore && !reset) return;
+      update({ loading: true, error: null, refreshing: reset && before.items.length > 0 });
+      const page = reset ? 1 : before.loadedPage + 1;
+      try {
+        const result = await fetchRef.current(page);
+        if (!shown.current) return;
+        const kept = reset ? [] : current.current.items;
+        update({
+          items: appendUnique(kept, result.data.items),
+          loadedPage: page,
+          hasMore: result.data.hasMore,
+          stale: result.stale,
+        });
+      } catch (error) {
+        if (!shown.current) return;
+        // Items, page and flags stay, so the next attempt asks for the same page.
+        update({ error: error ?? new Error('fetch failed') });
+      } finally {
+        if (shown.current) update({ loading: false, refreshing: false });
+      }
+    },
+    [update],
+  );
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    if (hitType) void container.repository.hit(hitType);
+    return () => {
+      shown.current = false;
+    };
+    // Once per list state: the search screen keys the list by its query for a fresh one.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const zone = adService.zone(inlineZoneKey);
+  const every = zone === null ? 0 : AdZone.inlineEvery(zone);
+
+  // Where each code stands, so a separator knows the card above it.
+  const positions = useMemo(() => {
+    const map = new Map<number, number>();
+    state.items.forEach((item, index) => map.set(item.code, index));
+    return map;
+  }, [state.items]);
+
+  const viewport = useRef(0);
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
+      viewport.current = layoutMeasurement.height;
+      const maxExtent = contentSize.height - layoutMeasurement.height;
+      if (contentOffset.y > maxExtent - nextPageDistance) void load();
+    },
+    [load],
+  );
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    viewport.current = event.nativeEvent.layout.height;
+  }, []);
+  // A page too short to scroll never sends a scroll event; ask for more while the end is
+  // already in sight. A failed page waits for the reader instead of being asked again at once.
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => {
+      const { items, error } = current.current;
+      if (items.length === 0 || error !== null || viewport.current === 0) return;
+      if (height - viewport.current < nextPageDistance) void load();
+    },
+    [load],
+  );
+
+  const renderItem = useCallback<ListRenderItem<ArticleSummary>>(
+    ({ item }) => <NewsCard article={item} variant="row" heroPrefix="list" />,
+    [],
+  );
+
+  const Separator = useCallback(
+    ({ leadingItem }: { leadingItem?: ArticleSummary }) => {
+      const index = leadingItem === undefined ? -1 : (positions.get(leadingItem.code) ?? -1);
+      if (adFollows(index, every)) {
+        return <AdSlot zone={inlineZoneKey} adContext={adContext} padding={adPadding} />;
+      }
+      return <Divider style={styles.divider} />;
+    },
+    [positions, every, adContext],
+  );
+
+  if (state.items.length === 0 && state.loading) {
+    return <SkeletonList count={6} withHero={false} />;
+  }
+  if (state.items.length === 0 && state.error !== null) {
+    return <ErrorView error={state.error} onRetry={() => void load({ reset: true })} />;
+  }
+
+  const listHeader =
+    state.stale || header ? (
+      <View>
+        {state.stale && <OfflineBanner />}
+        {header}
+      </View>
+    ) : null;
+
+  let footer: ReactElement | null = null;
+  if (state.items.length > 0) {
+    if (state.loading && !state.refreshing) {
+      footer = <ActivityIndicator style={styles.footer} />;
+    } else if (state.error !== null) {
+      footer = (
+        <View style={styles.footer}>
+          <Button mode="text" onPress={() => void load()}>
+            {t('app.retry')}
+          </Button>
+        </View>
+      );
+    } else if (!state.hasMore) {
+      footer = (
+        <View style={styles.footer}>
+          <Text style={[theme.textStyles.bodyMedium, { color: theme.colors.onSurfaceVariant ?? theme.colors.onSurface }]}>
+            {t('app.no_more')}
+          </Text>
+        </View>
+      );
+    }
+  }
+
+  return (
+    <FlatList
+      testID="paged-list"
+      data={state.items}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ItemSeparatorComponent={Separator}
+      ListHeaderComponent={listHeader}
+      ListEmptyComponent={<EmptyView message={emptyText ?? t('app.search_empty')} icon="inbox-outline" />}
+      ListFooterComponent={footer}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      onScroll={onScroll}
+      scrollEventThrottle={32}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
+      initialNumToRender={initialRows}
+      maxToRenderPerBatch={10}
+      windowSize={9}
+      removeClippedSubviews
+      refreshControl={
+        <RefreshControl
+          refreshing={state.refreshing}
+          onRefresh={() => void load({ reset: true })}
+          colors={[theme.colors.primary]}
+          tintColor={theme.colors.primary}
+        />
+      }
+    />
+  );
+}
+
+function keyOf(item: ArticleSummary): string {
+  return String(item.code);
+}
+
+const adPadding = { top: 12, bottom: 12, start: 16, end: 16 } as const;
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  divider: { marginHorizontal: 16 },
+  footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20, minHeight: 64 },
+});
