@@ -61,6 +61,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-image',
     'expo-font',
+    // Pushes drawn while the app is closed land in the app's one channel. No icon is named, so the
+    // launcher icon serves as the small icon.
+    ['expo-notifications', { defaultChannel: 'news' }],
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     ['./plugins/with_loopback_cleartext', {}],
   ],

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppStrings } from '../core/l10n/strings';
+import type { PushPlatform } from '../core/platform/push_messaging';
 import { Bootstrap } from '../core/models/bootstrap';
 import { GestureRoot } from '../core/platform/gesture_root';
 import { rootDirectionProps } from '../core/platform/root_direction';
@@ -21,6 +22,7 @@ import {
   useUiPrefs,
   type RootOverrides,
 } from './providers';
+import { useServicesStart } from './services';
 
 /** Length of the cross-fade when the theme mode changes. */
 export const themeChangeMs = 200;
@@ -34,12 +36,19 @@ function startOnce(): Promise<RootOverrides> {
 
 /**
  * The root view: waits for the start-up objects and the font, then draws the router
- * inside the state container and the theme. `start` is replaceable for tests.
+ * inside the state container and the theme. `start` and `pushPlatform` are replaceable for tests.
  */
-export function VelmorApp({ start = startOnce }: { start?: () => Promise<RootOverrides> }) {
+export function VelmorApp({
+  start = startOnce,
+  pushPlatform,
+}: {
+  start?: () => Promise<RootOverrides>;
+  pushPlatform?: () => PushPlatform;
+}) {
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [failed, setFailed] = useState(false);
   const [fontsLoaded, fontError] = useFonts(vazirmatnFonts);
+  useServicesStart(container, pushPlatform);
 
   useEffect(() => {
     let shown = true;

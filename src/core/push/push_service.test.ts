@@ -14,7 +14,7 @@ interface Harness {
   readonly logs: string[];
 }
 
-function harness(push = new MemoryPush({ token: 'tok-1' }), ensureFails: (details: object) => boolean = () => false): Harness {
+function harness(push = new MemoryPush({ token: 'tok-1' }), ensureFails: (details: object | null | undefined) => boolean = () => false): Harness {
   const events: string[] = [];
   const opened: NotificationData[] = [];
   const logs: string[] = [];
@@ -25,8 +25,8 @@ function harness(push = new MemoryPush({ token: 'tok-1' }), ensureFails: (detail
       },
     },
     registration: {
-      ensure: async (details = {}) => {
-        events.push(`ensure ${JSON.stringify(details)}`);
+      ensure: async (details) => {
+        events.push(`ensure ${JSON.stringify(details ?? {})}`);
         if (ensureFails(details)) throw new Error('registration refused');
       },
     },
@@ -68,7 +68,7 @@ describe('start', () => {
     expect(push.calls[1]).toEqual({ name: 'requestPermission', request: { alert: true, badge: true, sound: true } });
     expect(push.calls[4]).toEqual({ name: 'notifications.initialize', defaultIcon: '@mipmap/ic_launcher' });
     expect(push.calls[5]).toEqual({ name: 'notifications.createChannel', channel: newsChannel });
-    expect(events).toEqual(['ensure {"pushProvider":"fcm","pushToken":"tok-1"}', 'opened 11']);
+    expect(events).toEqual(['ensure {"provider":"fcm","token":"tok-1"}', 'opened 11']);
     expect(opened).toEqual([{ article_code: '5', notification_id: '11' }]);
     expect(logs).toEqual([]);
 
@@ -112,9 +112,9 @@ describe('start', () => {
   );
 
   test('a refused registration with the token falls back to one without it', async () => {
-    const { service, events, logs } = harness(undefined, (details) => 'pushToken' in details);
+    const { service, events, logs } = harness(undefined, (details) => details != null && 'token' in details);
     await service.start(working);
-    expect(events).toEqual(['ensure {"pushProvider":"fcm","pushToken":"tok-1"}', 'ensure {}']);
+    expect(events).toEqual(['ensure {"provider":"fcm","token":"tok-1"}', 'ensure {}']);
     expect(logs).toEqual(['Push unavailable: Error: registration refused']);
   });
 
@@ -131,8 +131,8 @@ describe('start', () => {
     push.refreshToken('tok-2');
     await flush();
     expect(events).toEqual([
-      'ensure {"pushProvider":"fcm","pushToken":"tok-1"}',
-      'ensure {"pushProvider":"fcm","pushToken":"tok-2"}',
+      'ensure {"provider":"fcm","token":"tok-1"}',
+      'ensure {"provider":"fcm","token":"tok-2"}',
     ]);
   });
 });

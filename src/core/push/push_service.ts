@@ -7,11 +7,10 @@ import type {
   RemoteMessage,
 } from '../platform/push_messaging';
 import { textForm } from '../utils/json';
+import type { DeviceRegistration } from './device_registration';
 
 /** What the push service needs of the device registration. */
-export interface PushRegistration {
-  ensure(details?: { pushProvider?: string; pushToken?: string }): Promise<void>;
-}
+export type PushRegistration = Pick<DeviceRegistration, 'ensure'>;
 
 /** What the push service needs of the repository. */
 export interface PushReports {
@@ -157,10 +156,10 @@ export class PushService {
     await messaging.initialize(options);
     await messaging.requestPermission({ alert: true, badge: true, sound: true });
     const token = await messaging.getToken();
-    await this._registration.ensure({ pushProvider: 'fcm', pushToken: token });
+    await this._registration.ensure({ provider: 'fcm', token });
     messaging.onTokenRefresh((fresh) => {
       // A refresh while the app runs: registered again, and a failure waits for the next start.
-      this._registration.ensure({ pushProvider: 'fcm', pushToken: fresh }).catch(() => undefined);
+      this._registration.ensure({ provider: 'fcm', token: fresh }).catch(() => undefined);
     });
     await this._notifications.initialize({
       defaultIcon: defaultNotificationIcon,

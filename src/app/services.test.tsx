@@ -1,0 +1,88 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+
+import { Bootstrap } from '../core/models/bootstrap';
+import { ApiClient } from '../core/network/api_client';
+import { NewsRepository } from '../core/network/news_repository';
+import { createMemoryCredentialStore } from '../core/platform/credential_store';
+import { createXhrTransport } from '../core/platform/http';
+import { openMemoryKv } from '../core/platform/kv_store';
+import { MemoryPush } from '../core/platform/push_memory';
+import { json, NodeXhr, startTestServer, type TestServer } from '../core/platform/test_http_server';
+import { MemoryCache } from '../core/storage/cache_store';
+import { AppPrefs } from '../core/storage/prefs';
+import { makeContainer } from '../test_utils';
+import { _startServices, useServicesStart, type ServicesState } from './services';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer(() => json({ data: { token: 'device-token' } }));
+});
+afterEach(() => server.close());
+
+async function setUp() {
+  const prefs = await AppPrefs.load(await openMemoryKv(), createMemoryCredentialStore());
+  const http = ApiClient.createHttpClient({ baseUrl: server.baseUrl, transport: createXhrTransport({ xhr: NodeXhr }) });
+  const repository = new NewsRepository(new ApiClient(http, new MemoryCache(), () => prefs.deviceToken));
+  const container = makeContainer({ overrides: { prefs, repository } });
+  const push = new MemoryPush({ token: 'push-1' });
+  return { prefs, container, push, platform: () => push };
+}
+
+function fromServer(settings: Record<string, string>, pushEnabled = true): Bootstrap {
+  return {
+    ...Bootstrap.empty,
+    settings,
+    push: {
+      enabled: pushEnabled,
+      provider: 'fcm',
+      options: { api_key: 'k', android_app_id: 'a', sender_id: 's', project_id: 'p' },
+    },
+  };
+}
+
+const registrations = () => server.received.filter((r) => r.method === 'POST' && r.path === '/api/v1/devices');
+
+test('the push service starts once, on the first configuration from the server, and registers with its token', async () => {
+  const { container, push, platform } = await setUp();
+  // Already there when the root is first drawn: that value does not start anything.
+  act(() => container.bootstrap.store.setState(fromServer({ 'content.brand_name': 'x' }), true));
+  renderHook(() => useServicesStart(container, platform));
+  expect(push.calls).toEqual([]);
+
+  // A configuration without settings (not from the server) does not start it either.
+  act(() => container.bootstrap.store.setState({ ...Bootstrap.empty }, true));
+  expect(push.calls).toEqual([]);
+
+  act(() => container.bootstrap.store.setState(fromServer({ 'content.brand_name': 'y' }), true));
+  act(() => container.bootstrap.store.setState(fromServer({ 'content.brand_name': 'z' }), true));
+  await waitFor(() => expect(registrations()).toHaveLength(1));
+  expect(push.callNames.filter((name) => name === 'initialize')).toHaveLength(1);
+  expect(JSON.parse(registrations()[0].body)).toMatchObject({ push_provider: 'fcm', push_token: 'push-1' });
+});
+
+test('a service start that fails is dropped; the second call makes nothing new', async () => {
+  const { container } = await setUp();
+  const failing = new MemoryPush({ failAt: 'initialize' });
+  server.handle(() => json({ message: 'down' }, 500));
+  container.bootstrap.store.setState(fromServer({ a: '1' }), true);
+  const state: ServicesState = { servicesStarted: null };
+  _startServices(container, state, () => failing);
+  const first = state.servicesStarted;
+  expect(first).not.toBeNull();
+  _startServices(container, state, () => failing);
+  expect(state.servicesStarted).toBe(first);
+  // The fallback registration fails too; nothing is thrown at the root.
+  await waitFor(() => expect(registrations()).toHaveLength(1));
+});
+
+test('a tapped notification goes to the opened handler after its report', async () => {
+  const { container, push } = await setUp();
+  container.bootstrap.store.setState(fromServer({ a: '1' }), true);
+  const opened: unknown[] = [];
+  const state: ServicesState = { servicesStarted: null };
+  _startServices(container, state, () => push, (data) => opened.push(data));
+  await waitFor(() => expect(push.callNames).toContain('getInitialMessage'));
+  push.openFromBackground({ data: { article_code: '123', notification_id: '9' }, notification: null });
+  expect(opened).toEqual([{ article_code: '123', notification_id: '9' }]);
+  await waitFor(() => expect(server.received.some((r) => r.path === '/api/v1/push/9/opened')).toBe(true));
+});

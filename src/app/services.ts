@@ -1,0 +1,59 @@
+import { useEffect, useRef } from 'react';
+
+import { routeForPush } from '../core/deeplink/deep_links';
+import { Bootstrap } from '../core/models/bootstrap';
+import { buildSettings } from '../core/platform/build_settings';
+import type { PushPlatform } from '../core/platform/push_messaging';
+import { pushPlatform } from '../core/platform/push_platform';
+import { DeviceRegistration } from '../core/push/device_registration';
+import { PushService, type NotificationData } from '../core/push/push_service';
+import { bootstrapProvider, prefsProvider, repositoryProvider, type AppContainer } from './providers';
+import { push } from './router';
+
+/** The root's state for the services it starts. */
+export interface ServicesState {
+  /** The push service once made; its presence stops a second start. */
+  servicesStarted: PushService | null;
+}
+
+/** A tapped notification opens its route over the current screen; data without a route changes nothing. */
+export function openNotification(data: NotificationData): void {
+  const route = routeForPush(data, buildSettings.siteHost);
+  if (route) push(route);
+}
+
+/**
+ * Makes and starts the push service, once per root. It is not waited for: a failure leaves
+ * the app without push until the next launch.
+ */
+export function _startServices(
+  container: AppContainer,
+  state: ServicesState,
+  platform: () => PushPlatform = pushPlatform,
+  onOpen: (data: NotificationData) => void = openNotification,
+): void {
+  if (state.servicesStarted) return;
+  const repository = repositoryProvider.read(container);
+  const prefs = prefsProvider.read(container);
+  const registration = new DeviceRegistration(repository, prefs);
+  const { messaging, notifications } = platform();
+  const service = new PushService({ repository, registration, messaging, notifications, onOpen });
+  state.servicesStarted = service;
+  service.start(bootstrapProvider.read(container).push).catch(() => {
+    // Without push until the next launch; nothing to tell the reader.
+  });
+}
+
+/**
+ * Starts the services when a configuration from the server arrives (one with settings). The
+ * configuration current when the root is first drawn does not count, only later ones.
+ */
+export function useServicesStart(container: AppContainer | null, platform?: () => PushPlatform): void {
+  const state = useRef<ServicesState>({ servicesStarted: null });
+  useEffect(() => {
+    if (!container) return;
+    return container.bootstrap.store.subscribe((next, previous) => {
+      if (next !== previous && Bootstrap.fromServer(next)) _startServices(container, state.current, platform);
+    });
+  }, [container, platform]);
+}
