@@ -9,3 +9,13 @@ jest.mock('expo-font', () => ({
   loadAsync: () => Promise.resolve(),
   useFonts: () => [true, null],
 }));
+
+// jest-expo mocks the native image loader callback style, while React Native 0.85's
+// Image.getSize calls it promise style; the HTML renderer measures its pictures with it.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { Image } = require('react-native') as typeof import('react-native');
+Image.getSize = (_uri: string, success?: (width: number, height: number) => void) => {
+  const size = { width: 320, height: 240 };
+  setTimeout(() => success?.(size.width, size.height), 0);
+  return Promise.resolve(size);
+};
