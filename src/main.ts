@@ -12,14 +12,16 @@ export const cacheMaxAgeSeconds = 2_592_000;
 
 /**
  * Builds the objects that live for the whole run, in order: preferences, the response
- * cache, the API client and the repository; then starts the cache prune without
- * waiting for it. Platform plug-ins are registered natively before this runs.
+ * cache, the API client and the repository; then sends the configuration request and
+ * starts the cache prune without waiting for either. Platform plug-ins are registered natively before this runs.
  */
 export async function main(): Promise<RootOverrides> {
   const prefs = await AppPrefs.load();
   const cache = await ResponseCache.create();
   const client = new ApiClient(ApiClient.createHttpClient(), cache, () => prefs.deviceToken);
   const repository = new NewsRepository(client);
+  // The gate needs the configuration first; its request need not wait for the first frame.
+  repository.preloadBootstrap();
   cache.prune(cacheMaxAgeSeconds * 1000).catch(() => {
     // A failed prune only leaves old files for the next start.
   });

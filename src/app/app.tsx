@@ -1,4 +1,4 @@
-import { useFonts } from 'expo-font';
+import { loadAsync, useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -13,7 +13,7 @@ import { GestureRoot } from '../core/platform/gesture_root';
 import { rootDirectionProps } from '../core/platform/root_direction';
 import { setWindowTitle } from '../core/platform/window_title';
 import { AppTheme } from '../core/theme/app_theme';
-import { vazirmatnFonts } from '../core/theme/fonts';
+import { laterFonts, startupFonts } from '../core/theme/fonts';
 import { main } from '../main';
 import {
   AppContainer,
@@ -30,7 +30,11 @@ export const themeChangeMs = 200;
 // `main` runs once per process, however often the root is mounted.
 let started: Promise<RootOverrides> | null = null;
 function startOnce(): Promise<RootOverrides> {
-  started ??= main();
+  if (!started) {
+    started = main();
+    // Not waited for: a text in a weight still loading shows in the fallback face for a moment.
+    loadAsync(laterFonts).catch(() => undefined);
+  }
   return started;
 }
 
@@ -47,7 +51,7 @@ export function VelmorApp({
 }) {
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [failed, setFailed] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(vazirmatnFonts);
+  const [fontsLoaded, fontError] = useFonts(startupFonts);
   useServicesStart(container, pushPlatform);
 
   useEffect(() => {

@@ -85,6 +85,27 @@ describe('slugs and codes stay one path segment', () => {
   });
 });
 
+describe('the configuration sent ahead', () => {
+  test('the first bootstrap() takes the request sent ahead; later calls send their own', async () => {
+    server.handle(() => json({ data: { app: { brand_name: 'نخست' } } }));
+    const repository = repositoryFor(server.baseUrl);
+    repository.preloadBootstrap();
+    repository.preloadBootstrap();
+    const first = await repository.bootstrap();
+    expect(server.received).toHaveLength(1);
+    expect(first.stale).toBe(false);
+    await repository.bootstrap();
+    expect(server.received).toHaveLength(2);
+  });
+
+  test('a failure of the request sent ahead reaches the caller once, and a retry goes out afresh', async () => {
+    const repository = repositoryFor(await closedPortUrl());
+    repository.preloadBootstrap();
+    await expect(repository.bootstrap()).rejects.toMatchObject({ isNetwork: true });
+    await expect(repository.bootstrap()).rejects.toMatchObject({ isNetwork: true });
+  });
+});
+
 describe('answers', () => {
   test('home reads each block; a "data" that is not a list gives no blocks', async () => {
     server.handle(() => json({ data: [{ type: 'hero', items: [{ code: 4, title: 'T' }] }] }));

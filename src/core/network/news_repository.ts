@@ -44,12 +44,35 @@ function loaded<T>(response: ApiResponse, read: (data: JsonValue) => T): Loaded<
 /** The typed face of the site's API: one operation per endpoint. */
 export class NewsRepository {
   private readonly _api: ApiClient;
+  private _earlyBootstrap: Promise<Loaded<Bootstrap>> | null = null;
 
   constructor(api: ApiClient) {
     this._api = api;
   }
 
+  /**
+   * Sends the configuration request now, while the first frame, the fonts and the gate's
+   * own code are still loading; the next `bootstrap()` call takes its answer or its failure.
+   */
+  preloadBootstrap(): void {
+    if (this._earlyBootstrap) return;
+    const early = this._fetchBootstrap();
+    // Whoever takes the answer sees the failure; until then it is not unhandled.
+    early.catch(() => undefined);
+    this._earlyBootstrap = early;
+  }
+
   async bootstrap(): Promise<Loaded<Bootstrap>> {
+    const early = this._earlyBootstrap;
+    if (early) {
+      // Taken once: a retry after a failure sends a fresh request.
+      this._earlyBootstrap = null;
+      return early;
+    }
+    return this._fetchBootstrap();
+  }
+
+  private async _fetchBootstrap(): Promise<Loaded<Bootstrap>> {
     return loaded(await this._api.get('bootstrap'), (data) => Bootstrap.fromJson(data));
   }
 

@@ -21,6 +21,20 @@ export const vazirmatnFonts = {
 
 export type VazirmatnFamily = keyof typeof vazirmatnFonts;
 
+/**
+ * The weights the first screen draws (the gate's brand name); the root waits for these
+ * alone. Each weight is a file of about 127 KB, so the others load while the gate runs.
+ */
+export const startupFonts = { Vazirmatn_800ExtraBold } as const;
+
+/** Every weight the first frame does not wait for. */
+export const laterFonts = {
+  Vazirmatn_400Regular,
+  Vazirmatn_500Medium,
+  Vazirmatn_600SemiBold,
+  Vazirmatn_700Bold,
+} as const;
+
 const familyByWeight: Readonly<Record<VazirmatnWeight, VazirmatnFamily>> = {
   400: 'Vazirmatn_400Regular',
   500: 'Vazirmatn_500Medium',
