@@ -20,10 +20,11 @@ import {
   parseIsoDateTime,
   textForm,
 } from '../utils/json';
+import { assertProperty, reportRuns } from '../../property_runs';
 
-const RUNS = 500;
-const run = (property: fc.IPropertyWithHooks<[unknown]> | fc.IProperty<[unknown]>) =>
-  fc.assert(property, { numRuns: RUNS });
+const run = (property: fc.IPropertyWithHooks<[unknown]> | fc.IProperty<[unknown]>) => assertProperty(property);
+
+reportRuns('readers_property.test.ts');
 
 // ---------------------------------------------------------------- shape checks
 
@@ -345,7 +346,7 @@ const anything = fc.oneof(
 
 // ---------------------------------------------------------------- properties
 
-describe('coercion functions take any value (500 runs each)', () => {
+describe('coercion functions take any value', () => {
   test('asMap, mapValues and asList', () => {
     run(fc.property(anything, (v) => {
       anyMap(asMap(v), 'asMap');
@@ -386,21 +387,20 @@ describe('coercion functions take any value (500 runs each)', () => {
   });
 });
 
-describe('coercion round trips (500 runs each)', () => {
+describe('coercion round trips', () => {
   test('asInt reads back the decimal and hexadecimal text of any safe integer', () => {
-    fc.assert(
+    assertProperty(
       fc.property(fc.maxSafeInteger(), fc.constantFrom('', ' ', '\t'), (n, pad) => {
         expect(asInt(`${pad}${n}${pad}`, 0.5)).toBe(n);
         const hex = `${n < 0 ? '-' : '+'}0x${Math.abs(n).toString(16)}`;
         expect(asInt(hex, 0.5)).toBe(n);
         expect(asInt(n + (n < 0 ? -0.25 : 0.25), 0.5)).toBe(n);
       }),
-      { numRuns: RUNS },
     );
   });
 
   test('asDate reads ISO texts, in UTC and as local components, to the same instant', () => {
-    fc.assert(
+    assertProperty(
       fc.property(fc.date({ noInvalidDate: true, min: new Date(-62135596800000), max: new Date(253402300799999) }), (d) => {
         expect(asDate(d.toISOString())?.getTime()).toBe(d.getTime());
         const p2 = (x: number, n = 2) => String(x).padStart(n, '0');
@@ -412,12 +412,11 @@ describe('coercion round trips (500 runs each)', () => {
         expected.setHours(d.getHours(), d.getMinutes(), d.getSeconds(), d.getMilliseconds());
         expect(asDate(localText)?.getTime()).toBe(expected.getTime());
       }),
-      { numRuns: RUNS },
     );
   });
 });
 
-describe('record readers take any value and return their shape (500 runs each)', () => {
+describe('record readers take any value and return their shape', () => {
   test.each<[string, fc.Arbitrary<unknown>, (v: unknown) => unknown, Check]>([
     ['ImageData.fromJson', imageJson, (v) => ImageData.fromJson(v), nullable(imageShape)],
     ['CategoryRef.fromJson', categoryRefJson, (v) => CategoryRef.fromJson(v), nullable(categoryRefShape)],
@@ -494,12 +493,11 @@ const validSummary: fc.Arbitrary<ArticleSummary> = fc.record({
   readingTime: safeInt,
 });
 
-test('a summary written, encoded, decoded and read back is equal (500 runs)', () => {
-  fc.assert(
+test('a summary written, encoded, decoded and read back is equal', () => {
+  assertProperty(
     fc.property(validSummary, (summary) => {
       const stored = JSON.stringify(ArticleSummary.toJson(summary));
       expect(ArticleSummary.fromJson(JSON.parse(stored))).toEqual(summary);
     }),
-    { numRuns: RUNS },
   );
 });
