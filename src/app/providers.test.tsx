@@ -148,6 +148,133 @@ describe('retry policy', () => {
   });
 });
 
+describe('invalidation', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** A value that loads once, then fails while `down` is set. */
+  function flaky() {
+    const state = { down: false, calls: 0, value: 1 };
+    const provider: AsyncProvider<number> = {
+      key: ['flaky'],
+      compute: async () => {
+        state.calls += 1;
+        // Answers take a moment, as over a network, so the loading face can be seen.
+        await new Promise((resolve) => setTimeout(resolve, 10));
+        if (state.down) throw new ApiException('network', true);
+        return state.value;
+      },
+    };
+    return { state, provider };
+  }
+
+  async function loaded() {
+    const container = new AppContainer({}, createQueryClient());
+    const { state, provider } = flaky();
+    const seen: string[] = [];
+    const { result } = renderHook(
+      () => {
+        const query = useAsync(provider);
+        const failure = failureOf(query);
+        const face = query.data !== undefined ? `value ${query.data}` : failure !== null ? 'error' : 'loading';
+        if (seen[seen.length - 1] !== face) seen.push(face);
+        return query;
+      },
+      { wrapper: scope(container) },
+    );
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(20);
+    });
+    expect(result.current.data).toBe(1);
+    return { container, state, provider, result, seen };
+  }
+
+  test('with the network down, an awaited invalidation settles at the first failure, which the watchers see', async () => {
+    const { container, state, provider, result, seen } = await loaded();
+    state.down = true;
+    let settled = false;
+    await act(async () => {
+      void invalidate(container, provider).then(() => {
+        settled = true;
+      });
+      await jest.advanceTimersByTimeAsync(5);
+    });
+    expect(settled).toBe(false);
+    expect(seen).toEqual(['loading', 'value 1', 'loading']);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(settled).toBe(true);
+    expect(state.calls).toBe(2);
+    expect(seen).toEqual(['loading', 'value 1', 'loading', 'error']);
+    expect(failureOf(result.current)).toEqual(new ApiException('network', true));
+
+    // The retries go on behind the error, and the first one that succeeds replaces it.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000); // retries at about 0.2 and 0.6 s
+    });
+    expect(state.calls).toBe(4);
+    state.down = false;
+    state.value = 2;
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000); // the next at 1.4 s
+    });
+    expect(result.current.data).toBe(2);
+    expect(failureOf(result.current)).toBeNull();
+    expect(seen).toEqual(['loading', 'value 1', 'loading', 'error', 'value 2']);
+  });
+
+  test('a successful invalidation shows loading, then the new value, and settles with it', async () => {
+    const { container, state, provider, result, seen } = await loaded();
+    state.value = 5;
+    let settled = false;
+    await act(async () => {
+      void invalidate(container, provider).then(() => {
+        settled = true;
+      });
+      await jest.advanceTimersByTimeAsync(5);
+    });
+    expect(settled).toBe(false);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10);
+    });
+    expect(settled).toBe(true);
+    expect(result.current.data).toBe(5);
+    expect(seen).toEqual(['loading', 'value 1', 'loading', 'value 5']);
+  });
+
+  test('a value that ran out of retries starts again from loading', async () => {
+    const { container, state, provider, result } = await loaded();
+    state.down = true;
+    await act(async () => {
+      void invalidate(container, provider);
+      await jest.advanceTimersByTimeAsync(60_000);
+    });
+    expect(result.current.isError).toBe(true);
+    const before = state.calls;
+    state.down = false;
+    state.value = 3;
+    await act(async () => {
+      void invalidate(container, provider);
+      await jest.advanceTimersByTimeAsync(20);
+    });
+    expect(state.calls).toBe(before + 1);
+    expect(result.current.data).toBe(3);
+  });
+
+  test('a value nobody watches is only dropped; the next watch computes it', async () => {
+    const container = new AppContainer({}, createQueryClient());
+    const { state, provider } = flaky();
+    const fetched = container.queryClient.fetchQuery({ queryKey: provider.key, queryFn: () => provider.compute(container) });
+    await jest.advanceTimersByTimeAsync(20);
+    await fetched;
+    await invalidate(container, provider);
+    expect(state.calls).toBe(1);
+    expect(container.queryClient.getQueryData(provider.key)).toBeUndefined();
+    await invalidate(container, { key: ['never'], compute: provider.compute });
+  });
+});
+
 describe('asynchronous families', () => {
   test('invalidating the article 5 refetches it and leaves the article 6 alone', async () => {
     const requested: number[] = [];

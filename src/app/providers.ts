@@ -323,16 +323,36 @@ export function useAsync<T>(provider: AsyncProvider<T>) {
   return useQuery({ queryKey: provider.key, queryFn: () => provider.compute(container) });
 }
 
-/** Drops the value of `provider` so that its watchers compute it again at once. */
+/**
+ * Drops the value of `provider` so that its watchers see loading and compute it again at once.
+ * Settles as soon as the first new attempt has an outcome: the value, or its failure, which the
+ * watchers then show while the automatic retries go on behind it. Waiting for the whole retry
+ * run would keep a refresh spinner or a "try again" button busy for more than half a minute.
+ */
 export async function invalidate(container: AppContainer, provider: AsyncProvider<unknown>): Promise<void> {
+  const client = container.queryClient;
   const filters = { queryKey: provider.key, exact: true };
-  const query = container.queryClient.getQueryCache().find(filters);
-  // A value that has never loaded may be waiting for its next automatic retry; the query
-  // client would only keep waiting, so that attempt is cancelled and a new one starts now.
-  if (query?.state.fetchStatus === 'fetching' && query.state.data === undefined) {
-    await container.queryClient.cancelQueries(filters);
+  const query = client.getQueryCache().find(filters);
+  if (query === undefined) return;
+  // A reset stops the attempt or retry wait in progress and forgets the old value and error.
+  const refetch = client.resetQueries(filters);
+  if (query.state.fetchStatus === 'idle') {
+    // Nobody watches it: the next watch computes it.
+    await refetch;
+    return;
   }
-  await container.queryClient.invalidateQueries(filters);
+  await new Promise<void>((resolve) => {
+    const settled = () => query.state.fetchStatus === 'idle' || query.state.fetchFailureCount > 0;
+    if (settled()) {
+      resolve();
+      return;
+    }
+    const unsubscribe = client.getQueryCache().subscribe((event) => {
+      if (event.query !== query || !settled()) return;
+      unsubscribe();
+      resolve();
+    });
+  });
 }
 
 /**

@@ -1,4 +1,7 @@
 import { router as expoRouter } from 'expo-router';
+import { store } from 'expo-router/build/global-state/router-store';
+import { routingQueue } from 'expo-router/build/global-state/routingQueue';
+import { getPayloadFromStateRoute } from 'expo-router/build/global-state/stateUtils';
 
 import { asInt } from '../core/utils/json';
 
@@ -64,8 +67,33 @@ export function push(location: string, extra?: unknown): void {
   expoRouter.push(location);
 }
 
-/** Replaces the current location (sections and leaving the gate do not stack). */
+/**
+ * Goes to `location` and makes it the whole history: sections and leaving the gate never
+ * stack, and Back cannot return to the splash or to what was open before. The router's own
+ * `replace` swaps only the top screen, so the app's root stack is first popped to its one
+ * bottom screen, which is then replaced by a fresh one for the location.
+ */
 export function go(location: string, extra?: unknown): void {
   remember(location, extra);
-  expoRouter.replace(location);
+  const navigation = store.navigationRef.current;
+  if (navigation === null || !navigation.isReady() || !store.linking) {
+    expoRouter.replace(location);
+    return;
+  }
+  // Navigations asked for just before are applied first, so they keep their order.
+  routingQueue.run(store.navigationRef);
+  const state = store.getStateForHref(location);
+  // The router wraps the app's root layout in a route of its own; the actions are meant for
+  // the stack of that layout and name it by its key, since they would not reach it otherwise.
+  const wrapped = state?.routes[0]?.name === '__root';
+  const route = wrapped ? state.routes[0].state?.routes[0] : state?.routes[0];
+  const rootState = navigation.getRootState();
+  const target = wrapped ? rootState.routes[0]?.state?.key : rootState.key;
+  if (route === undefined || target === undefined) {
+    expoRouter.replace(location);
+    return;
+  }
+  const { screen, params } = getPayloadFromStateRoute(route);
+  navigation.dispatch({ type: 'POP_TO_TOP', target });
+  navigation.dispatch({ type: 'REPLACE', payload: { name: screen, params }, target });
 }

@@ -150,12 +150,51 @@ describe('get', () => {
     expect(write).not.toHaveBeenCalled();
   });
 
-  test('a 2xx body that is not JSON is stored first, then its decoding error reaches the caller', async () => {
-    server.handle(() => ({ status: 200, body: '<html>maintenance</html>' }));
+  test.each([
+    ['an HTML page', '<html>maintenance</html>'],
+    ['cut-off JSON', '{"data":[1,'],
+  ])('a 2xx body that is %s is an error and leaves the good copy for the next offline start', async (_name, body) => {
+    const cache = new MemoryCache();
+    await cache.write('home?', cached('{"data":["good"]}'));
+    server.handle(() => ({ status: 200, headers: { ETag: '"bad"' }, body }));
+    const { api } = clientFor(server.baseUrl, { cache });
+    expect(await failureOf(api.get('home'))).toBeInstanceOf(SyntaxError);
+    expect(await cache.read('home?')).toMatchObject({ body: '{"data":["good"]}', etag: '"v1"' });
+
+    const offline = clientFor(await closedPortUrl(), { cache }).api;
+    expect(await offline.get('home')).toEqual({ data: { data: ['good'] }, stale: true });
+  });
+
+  test('a 2xx body that is not JSON, with no copy yet, stores nothing', async () => {
+    server.handle(() => ({ status: 200, body: '<html>' }));
     const { api, cache } = clientFor(server.baseUrl);
-    const error = await failureOf(api.get('home'));
-    expect(error).toBeInstanceOf(SyntaxError);
-    expect((await cache.read('home?'))?.body).toBe('<html>maintenance</html>');
+    expect(await failureOf(api.get('home'))).toBeInstanceOf(SyntaxError);
+    expect(await cache.read('home?')).toBeNull();
+  });
+
+  test('a 304 over a damaged copy asks again without the tag and keeps the fresh answer', async () => {
+    const cache = new MemoryCache();
+    await cache.write('home?', cached('{"data":', '"v1"'));
+    server.handle((request) =>
+      request.headers['if-none-match'] === '"v1"' ? { status: 304 } : json({ data: ['mended'] }, 200, { ETag: '"v1"' }),
+    );
+    const { api } = clientFor(server.baseUrl, { cache });
+    expect(await api.get('home')).toEqual({ data: { data: ['mended'] }, stale: false });
+    expect(server.received.map((r) => r.headers['if-none-match'])).toEqual(['"v1"', undefined]);
+    expect(await cache.read('home?')).toMatchObject({ body: '{"data":["mended"]}', etag: '"v1"' });
+
+    // Mended for good: the next revalidation is one plain 304.
+    expect(await api.get('home')).toEqual({ data: { data: ['mended'] }, stale: false });
+    expect(server.received).toHaveLength(3);
+  });
+
+  test('a 304 over a damaged copy, answered 304 again without the tag, is an error and not a loop', async () => {
+    const cache = new MemoryCache();
+    await cache.write('home?', cached('<html>', '"v1"'));
+    server.handle(() => ({ status: 304 }));
+    const { api } = clientFor(server.baseUrl, { cache });
+    expect(await failureOf(api.get('home'))).toMatchObject({ message: 'HTTP 304', isNetwork: false });
+    expect(server.received).toHaveLength(2);
   });
 
   test('an empty 2xx body reads as null', async () => {

@@ -1,7 +1,7 @@
 import { buildSettings } from '../platform/build_settings';
 import type { HttpAnswer, HttpTransport } from '../platform/http';
 import { createXhrTransport, HttpFailure } from '../platform/http';
-import type { ResponseCache } from '../storage/cache_store';
+import type { CachedEntry, ResponseCache } from '../storage/cache_store';
 import type { JsonMap, JsonValue } from '../utils/json';
 import { asString } from '../utils/json';
 
@@ -93,6 +93,14 @@ function decode(text: string): JsonValue {
   return JSON.parse(text) as JsonValue;
 }
 
+function tryDecode(text: string): { ok: true; value: JsonValue } | { ok: false } {
+  try {
+    return { ok: true, value: decode(text) };
+  } catch {
+    return { ok: false };
+  }
+}
+
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -135,13 +143,34 @@ export class ApiClient {
     const query = filterQuery(options.query);
     const key = cacheKey(path, query);
     const entry = useCache ? await this._cache.read(key) : null;
+    const answer = await this._fetch(path, query, entry);
+    if ('stale' in answer) return answer;
+
+    if (answer.status === 304 && entry !== null) {
+      // Not rewritten on 304, so the file's age says how long since the body last changed.
+      const kept = tryDecode(entry.body);
+      if (kept.ok) return { data: kept.value, stale: false };
+      // A damaged copy whose tag still matches would be served broken for ever: ask for
+      // the whole answer again, without the tag, and keep that instead.
+      const fresh = await this._fetch(path, query, null);
+      if ('stale' in fresh) return fresh;
+      if (fresh.status === 304) throw new ApiException(`HTTP ${fresh.status}`, false);
+      return this._store(key, fresh, useCache);
+    }
+    return this._store(key, answer, useCache);
+  }
+
+  /** The GET itself; on a network failure a decodable cached copy answers, marked stale. */
+  private async _fetch(
+    path: string,
+    query: readonly (readonly [string, string])[],
+    entry: CachedEntry | null,
+  ): Promise<HttpAnswer | ApiResponse> {
     const headers: Record<string, string> = {};
     if (entry !== null && entry.etag !== null) headers['If-None-Match'] = entry.etag;
     Object.assign(headers, this._auth());
-
-    let answer: HttpAnswer;
     try {
-      answer = await this._http.request({
+      return await this._http.request({
         method: 'GET',
         path,
         query,
@@ -152,25 +181,22 @@ export class ApiClient {
       if (!(failure instanceof HttpFailure)) throw failure;
       const error = this._error(failure);
       if (error.isNetwork && entry !== null) {
-        try {
-          return { data: decode(entry.body), stale: true };
-        } catch {
-          // A copy that cannot be decoded is no copy: the reader should hear about the network.
-          throw error;
-        }
+        const kept = tryDecode(entry.body);
+        // A copy that cannot be decoded is no copy: the reader should hear about the network.
+        if (kept.ok) return { data: kept.value, stale: true };
       }
       throw error;
     }
+  }
 
-    // Not rewritten on 304, so the file's age says how long since the body last changed.
-    if (answer.status === 304 && entry !== null) return { data: decode(entry.body), stale: false };
-
+  /** Decodes a fresh answer, and only then keeps it: a body that is not JSON must not replace a good copy. */
+  private async _store(key: string, answer: HttpAnswer, useCache: boolean): Promise<ApiResponse> {
     const text = answer.text === '' ? 'null' : answer.text;
+    const data = decode(text);
     if (useCache) {
-      // Stored before decoding: a body that is not JSON is kept too, and its error still reaches the caller.
       await this._cache.write(key, { body: text, etag: answer.headers.get('etag'), savedAt: new Date() });
     }
-    return { data: decode(text), stale: false };
+    return { data, stale: false };
   }
 
   /** A write (POST or PATCH); never cached. Gives the decoded answer, or null for an empty one. */

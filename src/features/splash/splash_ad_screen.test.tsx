@@ -67,12 +67,21 @@ function gateHandingOver(pair: SplashAd | null) {
   };
 }
 
+let homeVisits = 0;
+function Home() {
+  useEffect(() => {
+    homeVisits += 1;
+  }, []);
+  return <Text>صفحهٔ اصلی</Text>;
+}
+
 function openSplashAd(container: AppContainer, pair: SplashAd | null) {
+  homeVisits = 0;
   return renderRouter(
     {
       index: gateHandingOver(pair),
       'splash-ad': SplashAdRoute,
-      home: () => <Text>صفحهٔ اصلی</Text>,
+      home: Home,
     },
     { initialUrl: '/', wrapper: wrapperFor(container) },
   );
@@ -130,12 +139,12 @@ describe('leaving', () => {
   test('skip goes home at once, and no later tick navigates again', async () => {
     const { container, pair } = await setUp({ duration_seconds: 3 });
     const view = openSplashAd(container, pair);
-    const replace = jest.spyOn(router, 'replace');
     advance(1000);
     fireEvent.press(screen.getByText(skipLabel(2)));
     expect(view.getPathname()).toBe('/home');
     advance(10_000);
-    expect(replace.mock.calls).toEqual([[locations.home]]);
+    // Each navigation builds home anew, so one visit means one navigation.
+    expect(homeVisits).toBe(1);
   });
 
   test('while the screen is still drawn after leaving, neither skip nor a tick navigates a second time', async () => {
