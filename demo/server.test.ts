@@ -1,6 +1,7 @@
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { brotliCompressSync } from 'node:zlib';
 
 import { startChildServer, type ChildServer } from './child_server';
 import { isJsonMap, type JsonMap, type JsonValue } from './json';
@@ -494,6 +495,9 @@ describe('the app page', () => {
     writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><html dir="rtl" lang="fa"><body>app page</body></html>');
     mkdirSync(path.join(root, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(root, '_expo', 'static', 'js', 'entry-1.js'), 'console.log(1)');
+    const big = `console.log(${JSON.stringify('بزرگ '.repeat(2000))})`;
+    writeFileSync(path.join(root, '_expo', 'static', 'js', 'entry-2.js'), big);
+    writeFileSync(path.join(root, '_expo', 'static', 'js', 'entry-2.js.br'), brotliCompressSync(big));
     web = await startChildServer({ DEMO_WEB_ROOT: root });
   });
 
@@ -542,6 +546,23 @@ describe('the app page', () => {
     expect(res.status).toBe(200);
     expect(res.text).toBe('console.log(1)');
     expect(res.headers['cache-control']).toContain('immutable');
+  });
+
+  test('a bundle goes out in its pre-compressed form to a browser that takes it, plain to one that does not', async () => {
+    const url = `${web.origin}/_expo/static/js/entry-2.js`;
+    const compressed = await request(url, { headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    expect(compressed.headers['content-encoding']).toBe('br');
+    expect(compressed.headers['cache-control']).toContain('immutable');
+    const plain = await request(url);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.text).toContain('بزرگ');
+  });
+
+  test('API answers are compressed too and keep their entity tag', async () => {
+    const res = await request(`${web.origin}/api/v1/home`, { headers: { 'accept-encoding': 'gzip' } });
+    expect(res.status).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.headers.etag).toEqual(expect.any(String));
   });
 
   test.each(['/api/v1/unknown', '/__demo/unknown', '/media/photo/x'])('%s never falls back to the page', async (url) => {

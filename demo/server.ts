@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyEtag from '@fastify/etag';
 import fastifyStatic from '@fastify/static';
@@ -204,6 +205,9 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
     },
   });
   await app.register(fastifyEtag);
+  // Served as a real web server would: compressed answers (the export's files come
+  // pre-compressed from the build, see scripts/web_build.mjs; the rest is compressed on the fly).
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'] });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -233,6 +237,7 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
       root: webRoot,
       prefix: '/',
       index: ['index.html'],
+      preCompressed: true,
       setHeaders(reply, filePath) {
         const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');

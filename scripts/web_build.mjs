@@ -8,6 +8,8 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+import zlib from 'node:zlib';
 
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const STAMP_FILE = '.source_stamp';
@@ -87,6 +89,41 @@ function run(command, args, options) {
   });
 }
 
+// Files a browser fetches that shrink when compressed (source maps are for the developer tools).
+const COMPRESSIBLE = /\.(?:js|html|css|json|ttf|otf|svg|ico|txt)$/;
+const gzip = promisify(zlib.gzip);
+const brotli = promisify(zlib.brotliCompress);
+
+/**
+ * Writes a ".br" and a ".gz" beside every compressible file of the export, at the best
+ * settings (too slow to run per request), for a server that serves pre-compressed files.
+ */
+export async function precompress(dir) {
+  const files = [];
+  const walk = (folder) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (COMPRESSIBLE.test(entry.name)) files.push(full);
+    }
+  };
+  walk(dir);
+  await Promise.all(
+    files.map(async (file) => {
+      const body = fs.readFileSync(file);
+      const [gz, br] = await Promise.all([
+        gzip(body, { level: 9 }),
+        brotli(body, {
+          params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+        }),
+      ]);
+      // Only where it pays: a server sends the plain file when no smaller form exists.
+      if (gz.length < body.length) fs.writeFileSync(`${file}.gz`, gz);
+      if (br.length < body.length) fs.writeFileSync(`${file}.br`, br);
+    }),
+  );
+}
+
 /**
  * Builds when needed. The export goes to a scratch folder first and replaces dist/ in one rename,
  * so a server reading dist/ meanwhile, or a second build at the same time, never sees half a build.
@@ -109,6 +146,7 @@ export async function ensureWebBuild({ root = ROOT, outDir = path.join(root, 'di
     fs.rmSync(scratch, { recursive: true, force: true });
     throw new Error(`The web export failed (npx expo export exited with ${code}); see the messages above.`);
   }
+  await precompress(scratch);
   fs.writeFileSync(path.join(scratch, STAMP_FILE), `${stamp}\n`);
   const old = `${outDir}.old-${process.pid}-${Date.now()}`;
   if (fs.existsSync(outDir)) fs.renameSync(outDir, old);
