@@ -215,6 +215,49 @@ function makeBody(rng: Prng, draft: Draft, image: DemoImage | null, older: reado
   return parts.join('\n');
 }
 
+/**
+ * A body that tries every way of running code we know of, for journeys that check none of it runs.
+ * Each trick sets `window.__demoTrap` or opens a dialog; the readable text around them must stay.
+ */
+export function hostileBody(siteHost: string, other: { code: number; title: string }): string {
+  const trap = (how: string): string => `window.__demoTrap='${how}';alert('${how}')`;
+  return [
+    '<p>این خبر آزمایشی است و متن آن باید بی‌هیچ اجرای کدی خوانده شود.</p>',
+    `<script>${trap('script')}</script>`,
+    `<p>تصویری که بار نمی‌شود: <img src="${MEDIA_ORIGIN}/media/missing.png" onerror="${trap('onerror')}" alt=""></p>`,
+    `<img src="x" onerror="${trap('onerror-bare')}">`,
+    `<p onclick="${trap('onclick')}" onmouseover="${trap('onmouseover')}">بندی با رویدادهای پنهان که فقط متن است.</p>`,
+    `<p>پیوند ناامن: <a href="javascript:${trap('link')}">این پیوند کاری نمی‌کند</a></p>`,
+    `<p>پیوند ناامن دیگر: <a href=" JaVaScRiPt:${trap('link-mixed')}">این هم</a> و <a href="data:text/html,<script>${trap('data')}</script>">این یکی</a></p>`,
+    `<iframe src="javascript:${trap('iframe')}"></iframe>`,
+    `<iframe srcdoc="<script>${trap('srcdoc')}</script>"></iframe>`,
+    `<img src="data:image/svg+xml,<svg xmlns='http://www.w3.org/2000/svg' onload=&quot;${trap('svg')}&quot;/>">`,
+    `<svg onload="${trap('inline-svg')}"><script>${trap('svg-script')}</script></svg>`,
+    `<object data="javascript:${trap('object')}"></object><embed src="javascript:${trap('embed')}">`,
+    `<form action="javascript:${trap('form')}"><button formaction="javascript:${trap('button')}">دکمه</button></form>`,
+    `<style>body{display:none} p{color:transparent}</style>`,
+    `<p style="background:url('javascript:${trap('style')}')">بند با سبک ناامن.</p>`,
+    '<p>نسخه English این گزارش با عنوان The quick brown fox jumps over the lazy dog در وبگاه منتشر شد و نشانی https://example.com/reports/2025/very/long/path/that/keeps/going/without/any/break/at/all را ببینید؛ واژه بلند Pneumonoultramicroscopicsilicovolcanoconiosisandsomemoreletterstoforceawrap نیز باید بشکند.</p>',
+    `<p>بیشتر بخوانید: <a href="https://${siteHost}/news/${other.code}">${escapeHtml(other.title)}</a></p>`,
+    '<p>پایان متن آزمایشی.</p>',
+  ].join('\n');
+}
+
+/** About 2 MB of ordinary markup in thousands of elements, for the renderer's long-body case. */
+export function hugeBody(rng: Prng, topic: string): string {
+  const parts: string[] = [];
+  let size = 0;
+  for (let i = 0; size < 2_000_000; i++) {
+    const part =
+      i % 25 === 0
+        ? `<h2>بخش ${i / 25 + 1}</h2>`
+        : `<p>${Array.from({ length: 4 }, () => escapeHtml(fill(rng.pick(SENTENCES), rng, topic))).join(' ')} <b>نکته ${i}</b></p>`;
+    parts.push(part);
+    size += Buffer.byteLength(part, 'utf8');
+  }
+  return parts.join('\n');
+}
+
 function pagesFor(siteHost: string): DemoPage[] {
   return [
     {
@@ -343,6 +386,13 @@ export function generateContent(now: Date, siteHost: string): DemoContent {
       views: Math.round(rng.int(200, 9000) * (1 + 20 / (1 + i / 8))),
     };
   });
+
+  // Two old articles get bodies for the renderer's hard cases; they sit far from the lists' first
+  // pages, and their own random draws come after everything else so the rest stays as it was.
+  const hostile = ARTICLE_COUNT - 3;
+  articles[hostile] = { ...articles[hostile], body: hostileBody(siteHost, drafts[hostile - 5]) };
+  const huge = ARTICLE_COUNT - 4;
+  articles[huge] = { ...articles[huge], body: hugeBody(rng, drafts[huge].topic) };
 
   return {
     now,

@@ -51,6 +51,8 @@ export function contentSummary(content: DemoContent): JsonMap {
     without_category: codes((a) => a.category === null),
     comments_disabled: codes((a) => !a.commentsEnabled),
     nested_comments: deep ? deep.code : null,
+    hostile_body: content.articles.find((a) => a.body.includes('__demoTrap'))?.code ?? null,
+    huge_body: content.articles.find((a) => a.body.length > 1_000_000)?.code ?? null,
     older_than_a_day: codes((a) => content.now.getTime() - a.publishedAt.getTime() > 86_400_000),
     categories: content.categories.map((c) => c.slug),
     tags: content.tags.map((t) => ({ name: t.name, slug: t.slug })),

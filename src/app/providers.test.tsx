@@ -9,10 +9,10 @@ import type { NewsRepository } from '../core/network/news_repository';
 import { createMemoryCredentialStore } from '../core/platform/credential_store';
 import { openMemoryKv } from '../core/platform/kv_store';
 import { AppPrefs } from '../core/storage/prefs';
+import { articleProvider } from './article_provider';
 import {
   AppContainer,
   AppScope,
-  articleProvider,
   bookmarksProvider,
   createQueryClient,
   failureOf,
@@ -351,6 +351,24 @@ describe('bookmarks', () => {
       const restarted = new AppContainer({ prefs: await loadPrefs(backing) });
       expect(bookmarksProvider.read(restarted)).toEqual([summary(2)]);
     });
+  });
+
+  test('adding a bookmark reads its detail so that it can be read offline; removing does not', async () => {
+    const requested: number[] = [];
+    const repository = {
+      article: (code: number) => {
+        requested.push(code);
+        return code === 2 ? Promise.reject(new ApiException('offline', true)) : Promise.resolve({ data: {}, stale: false });
+      },
+    } as unknown as NewsRepository;
+    const container = new AppContainer({ prefs: await loadPrefs(), repository });
+    const bookmarks = bookmarksProvider.notifier(container);
+    bookmarks.toggle(summary(1));
+    bookmarks.toggle(summary(2));
+    bookmarks.toggle(summary(1));
+    expect(requested).toEqual([1, 2]);
+    // A failed read leaves the bookmark in place.
+    await waitFor(() => expect(bookmarksProvider.read(container).map((item) => item.code)).toEqual([2]));
   });
 
   test('one toggle drops every entry of a code that somehow stands twice', async () => {

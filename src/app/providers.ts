@@ -3,7 +3,7 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 import { createStore, useStore, type StoreApi } from 'zustand';
 
 import { AppStrings } from '../core/l10n/strings';
-import type { ArticleDetail, ArticleSummary, HomeBlock, NamedLink } from '../core/models/article';
+import type { ArticleSummary, HomeBlock, NamedLink } from '../core/models/article';
 import { Bootstrap } from '../core/models/bootstrap';
 import type { Loaded } from '../core/network/api_client';
 import type { NewsRepository } from '../core/network/news_repository';
@@ -157,6 +157,18 @@ export class BookmarksNotifier {
       : [summary, ...current];
     this.store.setState(next, true);
     void this.container.prefs.setBookmarks(next);
+    if (next.length > current.length) this._keepForOffline(summary.code);
+  }
+
+  /** Reads a new bookmark's detail through the repository, so the response cache holds it for offline reading. */
+  private _keepForOffline(code: number): void {
+    try {
+      this.container.repository.article(code).catch(() => {
+        // Offline now: the article is still bookmarked, only not readable without a network.
+      });
+    } catch {
+      // No repository (a test's container): nothing to keep.
+    }
   }
 }
 
@@ -304,14 +316,6 @@ export const homeProvider: AsyncProvider<Loaded<readonly HomeBlock[]>> = {
   key: ['home'],
   compute: (container) => container.repository.home(),
 };
-
-export function articleProvider(code: number): AsyncProvider<Loaded<ArticleDetail>> {
-  return { key: ['article', code], compute: (container) => container.repository.article(code) };
-}
-
-export function relatedProvider(code: number): AsyncProvider<readonly ArticleSummary[]> {
-  return { key: ['related', code], compute: (container) => container.repository.related(code) };
-}
 
 export const pagesProvider: AsyncProvider<readonly NamedLink[]> = {
   key: ['pages'],
