@@ -1,6 +1,131 @@
-import { locations } from '../../app/router';
-import { PlaceholderScreen } from '../../shared/widgets/placeholder';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo, useCallback, useRef, useState } from 'react';
+import { Animated, FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+
+import { bookmarksProvider, useBookmarks, useContainer, useStrings } from '../../app/providers';
+import type { ArticleSummary } from '../../core/models/article';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { NewsCard } from '../../shared/widgets/news_card';
+import { EmptyView } from '../../shared/widgets/states';
+import { TopBar } from '../../shared/widgets/top_bar';
+
+/** How long the gap of a removed entry takes to close. */
+export const closeGapMs = 300;
+const useNativeDriver = false;
+
+function SwipeBackground() {
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.action, { backgroundColor: colors.errorContainer }]}>
+      <MaterialCommunityIcons
+        name="bookmark-remove-outline"
+        size={24}
+        color={colors.onErrorContainer}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    </View>
+  );
+}
+
+const renderBackground = () => <SwipeBackground />;
+
+/**
+ * One bookmarked article that can be swiped away to either side. Once swiped open, the row
+ * folds its height to nothing and only then asks for the removal, by the article's code.
+ */
+const BookmarkRow = memo(function BookmarkRow({
+  article,
+  onRemove,
+}: {
+  article: ArticleSummary;
+  onRemove: (code: number) => void;
+}) {
+  const [height] = useState(() => new Animated.Value(0));
+  const measured = useRef(0);
+  const [closing, setClosing] = useState(false);
+  const { colors } = useAppTheme();
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    if (!closing) measured.current = event.nativeEvent.layout.height;
+  }, [closing]);
+
+  const close = useCallback(() => {
+    if (closing) return;
+    setClosing(true);
+    height.setValue(measured.current);
+    Animated.timing(height, { toValue: 0, duration: closeGapMs, useNativeDriver }).start(() =>
+      onRemove(article.code),
+    );
+  }, [article.code, closing, height, onRemove]);
+
+  return (
+    <Animated.View style={closing ? [styles.folding, { height }] : null} onLayout={onLayout} testID={`bookmark-${article.code}`}>
+      <ReanimatedSwipeable
+        renderLeftActions={renderBackground}
+        renderRightActions={renderBackground}
+        leftThreshold={80}
+        rightThreshold={80}
+        overshootFriction={8}
+        onSwipeableOpen={close}
+      >
+        {/* Opaque, so the removal mark shows only where the row has moved away. */}
+        <View style={{ backgroundColor: colors.background }}>
+          <NewsCard article={article} variant="row" heroPrefix="list" />
+        </View>
+      </ReanimatedSwipeable>
+    </Animated.View>
+  );
+});
+
+function Divider() {
+  const { components } = useAppTheme();
+  return <View style={[styles.divider, { backgroundColor: components.divider.color }]} />;
+}
+
+/** The articles bookmarked on this device, newest first; a swipe to either side removes one. */
+export function BookmarksScreen() {
+  const container = useContainer();
+  const { t } = useStrings();
+  const { colors } = useAppTheme();
+  const bookmarks = useBookmarks();
+
+  const remove = useCallback(
+    (code: number) => {
+      const notifier = bookmarksProvider.notifier(container);
+      // The row names its article by code; a toggle of an article no longer listed would add it back.
+      const entry = notifier.store.getState().find((item) => item.code === code);
+      if (entry !== undefined) notifier.toggle(entry);
+    },
+    [container],
+  );
+
+  return (
+    <GestureHandlerRootView style={[styles.fill, { backgroundColor: colors.background }]}>
+      <TopBar title={t('app.bookmarks')} />
+      {bookmarks.length === 0 ? (
+        <EmptyView message={t('app.bookmarks_empty')} icon="bookmark-outline" />
+      ) : (
+        <FlatList
+          data={bookmarks}
+          keyExtractor={(item) => String(item.code)}
+          renderItem={({ item }) => <BookmarkRow article={item} onRemove={remove} />}
+          ItemSeparatorComponent={Divider}
+        />
+      )}
+    </GestureHandlerRootView>
+  );
+}
 
 export function BookmarksRoute() {
-  return <PlaceholderScreen location={locations.bookmarks} />;
+  return <BookmarksScreen />;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  folding: { overflow: 'hidden' },
+  action: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
+});

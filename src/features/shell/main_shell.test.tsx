@@ -131,12 +131,9 @@ function openShell(bootstrap: Bootstrap, initialUrl = '/home') {
   return { view, container, getPathname: () => view.getPathname() };
 }
 
-const tabNames = () => screen.queryAllByRole('tab').map((tab) => tab.props.accessibilityLabel as string);
-const selectedTab = () =>
-  screen
-    .queryAllByRole('tab')
-    .filter((tab) => tab.props.accessibilityState?.selected === true)
-    .map((tab) => tab.props.accessibilityLabel as string);
+const nameOf = (tab: { props: Record<string, unknown> }) => (tab.props['aria-label'] ?? tab.props.accessibilityLabel) as string;
+const tabNames = () => screen.queryAllByRole('tab').map(nameOf);
+const selectedTab = () => screen.queryAllByRole('tab', { selected: true }).map(nameOf);
 
 describe('the shell', () => {
   test('without a server menu it shows the five built-in entries, labels with their non-joiners', () => {

@@ -141,7 +141,7 @@ function NavigationBar({
   const insets = useSafeAreaInsets();
   return (
     <View
-      accessibilityRole="tablist"
+      role="tablist"
       style={[
         styles.bar,
         { minHeight: bar.height + insets.bottom, paddingBottom: insets.bottom, backgroundColor: bar.backgroundColor },
@@ -154,9 +154,9 @@ function NavigationBar({
           <Pressable
             // Entries have no identity but their place in the server's list.
             key={index}
-            accessibilityRole="tab"
-            accessibilityLabel={entry.label}
-            accessibilityState={{ selected: isSelected }}
+            role="tab"
+            aria-label={entry.label}
+            aria-selected={isSelected}
             onPress={() => onChoose(index)}
             android_ripple={{ color: withOpacity(colors.onSurface, 0.12), borderless: true }}
             style={styles.entry}
