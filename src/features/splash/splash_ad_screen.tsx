@@ -83,23 +83,12 @@ export function SplashAdScreen({ ad, zone, next }: SplashAdScreenProps) {
   }, [container, ad, zone, done]);
 
   const clickUrl = ad.clickUrl;
+  // An ad without its own text is still announced as an ad, never as a nameless button.
+  const label = ad.alt !== '' ? ad.alt : t('app.ad');
+  // The overlay comes first in the tree, so the skip button is the first stop for the keyboard
+  // and the screen reader; it is raised above the full-screen ad that follows it.
   return (
     <View style={styles.page}>
-      <Pressable
-        style={StyleSheet.absoluteFill}
-        disabled={clickUrl === null}
-        onPress={clickUrl === null ? undefined : () => openExternalUrl(clickUrl)}
-        accessibilityRole={clickUrl === null ? 'image' : 'button'}
-        accessibilityLabel={ad.alt}
-      >
-        <Image
-          source={ad.image === null ? null : { uri: ad.image }}
-          contentFit="cover"
-          contentPosition="center"
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-        />
-      </Pressable>
       <View
         pointerEvents="box-none"
         style={[
@@ -113,6 +102,23 @@ export function SplashAdScreen({ ad, zone, next }: SplashAdScreenProps) {
           {`${t('app.skip')} (${left})`}
         </Button>
       </View>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        disabled={clickUrl === null}
+        onPress={clickUrl === null ? undefined : () => openExternalUrl(clickUrl)}
+        accessibilityRole={clickUrl === null ? 'image' : 'button'}
+        accessibilityLabel={label}
+      >
+        <Image
+          source={ad.image === null ? null : { uri: ad.image }}
+          contentFit="cover"
+          contentPosition="center"
+          style={StyleSheet.absoluteFill}
+          accessible={false}
+          // The pressable around it carries the ad's text; on the web the <img> is decoration.
+          accessibilityLabel=""
+        />
+      </Pressable>
     </View>
   );
 }
@@ -122,6 +128,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
   overlay: {
     position: 'absolute',
+    zIndex: 1,
     top: 0,
     start: 0,
     end: 0,

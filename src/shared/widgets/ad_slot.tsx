@@ -103,6 +103,8 @@ export function AdSlot({ zone: zoneKey, adContext, padding }: AdSlotProps) {
   if (zone === null || ad === null) return null;
 
   const clickUrl = ad.clickUrl;
+  // An ad without its own text is still announced as an ad, never as a nameless button.
+  const label = ad.alt !== '' ? ad.alt : t('app.ad');
   const banner = [styles.banner, { aspectRatio: adAspectRatio(zone) }];
   const picture = (
     <Image
@@ -112,6 +114,10 @@ export function AdSlot({ zone: zoneKey, adContext, padding }: AdSlotProps) {
       transition={150}
       style={styles.picture}
       accessible={false}
+      // The web draws an <img>, which must say what it is: the button or image box around it
+      // carries the ad's text, so the picture itself is marked as decoration (alt=""). The
+      // image's web view takes its alt from this prop, not from `alt`.
+      accessibilityLabel=""
     />
   );
 
@@ -127,14 +133,14 @@ export function AdSlot({ zone: zoneKey, adContext, padding }: AdSlotProps) {
       {clickUrl !== null ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={ad.alt}
+          accessibilityLabel={label}
           onPress={() => openExternalUrl(clickUrl)}
           style={banner}
         >
           {picture}
         </Pressable>
       ) : (
-        <View accessible accessibilityRole="image" accessibilityLabel={ad.alt} style={banner}>
+        <View accessible accessibilityRole="image" accessibilityLabel={label} style={banner}>
           {picture}
         </View>
       )}

@@ -68,7 +68,9 @@ export const NewsImage = memo(function NewsImage({
           contentFit="cover"
           contentPosition="center"
           transition={fadeInMs}
-          accessibilityLabel={image?.alt ?? undefined}
+          // Without a text of its own the picture is decoration beside the card's title (alt=""
+          // on the web, where an <img> with no alt at all is read by its address).
+          accessibilityLabel={image?.alt ?? ''}
           accessibilityIgnoresInvertColors
         />
       )}

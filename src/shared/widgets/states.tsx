@@ -14,13 +14,18 @@ export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const stateIconSize = 48;
 
-/** Icons hang beside their text: screen readers read the text alone. */
+/**
+ * Icons hang beside their text: screen readers read the text alone. The icon is a glyph of the
+ * icon font, so without "aria-hidden" the web reads a private-use character before the message;
+ * the two native flags do not reach the web.
+ */
 function StateIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return (
     <MaterialCommunityIcons
       name={name}
       size={size}
       color={color}
+      aria-hidden
       accessibilityElementsHidden
       importantForAccessibility="no-hide-descendants"
     />

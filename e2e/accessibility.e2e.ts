@@ -1,0 +1,54 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './fixtures';
+
+const SKIP = 'رد کردن';
+const NETWORK_ERROR = 'اتصال به اینترنت برقرار نیست.';
+// Icon-font glyphs live in the private-use areas; read out, they are noise before the text.
+const PRIVATE_USE = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]|[\u{100000}-\u{10FFFD}]/u;
+
+/** The accessibility tree of the page as a screen reader would walk it. */
+function readOut(page: Page): Promise<string> {
+  return page.locator('body').ariaSnapshot();
+}
+
+test.describe('the splash advertisement', () => {
+  test.use({ demoSplash: true });
+
+  test('puts the skip button first for the keyboard, and its picture is marked as decoration', async ({ page, demo }) => {
+    demo.variant('splash_every_start');
+    await page.goto('/');
+    const skip = page.getByRole('button', { name: new RegExp(`^${SKIP}`) });
+    await expect(skip).toBeVisible();
+    await page.keyboard.press('Tab');
+    await expect(skip).toBeFocused();
+    for (const img of await page.locator('img').all()) expect(await img.getAttribute('alt')).not.toBeNull();
+    // The ad itself still has its name, and the skip button stays on top of it.
+    await expect(page.getByRole('button').nth(1)).toHaveAccessibleName(/\S/);
+    await skip.click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test('the error view reads its message without the icon glyph', async ({ page, demo }) => {
+  demo.down();
+  await page.goto('/');
+  await expect(page.getByText(NETWORK_ERROR)).toBeVisible();
+  const tree = await readOut(page);
+  expect(tree).toContain(NETWORK_ERROR);
+  expect(tree).not.toMatch(PRIVATE_USE);
+  // The glyph is still drawn, only hidden from the tree.
+  expect(await page.evaluate((re) => [...document.querySelectorAll('[aria-hidden="true"]')].some((el) => new RegExp(re, 'u').test(el.textContent ?? '')), PRIVATE_USE.source)).toBe(true);
+});
+
+test('the banner ad is a named button whose picture has alt text', async ({ page }) => {
+  await page.goto('/home');
+  const slot = page.getByTestId('ad-slot');
+  await expect(slot).toBeVisible();
+  const pictures = slot.locator('img');
+  await expect(pictures.first()).toBeAttached();
+  for (const img of await pictures.all()) expect(await img.getAttribute('alt')).not.toBeNull();
+  const results = await new AxeBuilder({ page }).include('[data-testid="ad-slot"]').analyze();
+  expect(results.violations.map((v) => `${v.id}: ${v.help}`)).toEqual([]);
+});
