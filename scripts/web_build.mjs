@@ -14,7 +14,7 @@ import zlib from 'node:zlib';
 export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 export const STAMP_FILE = '.source_stamp';
 
-const SOURCE_DIRS = ['src', 'assets', 'public'];
+const SOURCE_DIRS = ['src', 'modules', 'assets', 'public'];
 const SOURCE_FILES = [
   'app.config.ts',
   'package-lock.json',

@@ -22,6 +22,7 @@ import {
   useUiPrefs,
   type RootOverrides,
 } from './providers';
+import { MessageBarHost } from './messenger';
 import { useServicesStart } from './services';
 
 /** Length of the cross-fade when the theme mode changes. */
@@ -129,6 +130,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
           >
             <StatusBar style={dark ? 'light' : 'dark'} />
             <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
+            <MessageBarHost />
             <ThemeFade background={theme.colors.background} />
           </View>
         </PaperProvider>

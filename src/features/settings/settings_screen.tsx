@@ -1,6 +1,271 @@
-import { locations } from '../../app/router';
-import { PlaceholderScreen } from '../../shared/widgets/placeholder';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useReducer, type ComponentProps, type ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Chip, SegmentedButtons, Switch } from 'react-native-paper';
+
+import {
+  pagesProvider,
+  useAsync,
+  useBootstrap,
+  useContainer,
+  useStrings,
+  useUiPrefs,
+  type AppContainer,
+  type AsyncProvider,
+} from '../../app/providers';
+import { locations, push } from '../../app/router';
+import { fixedLabels } from '../../core/l10n/strings';
+import { Bootstrap } from '../../core/models/bootstrap';
+import { appVersion } from '../../core/platform/app_version';
+import { segmentEdgeStyle } from '../../core/platform/segment_edges';
+import { DeviceRegistration } from '../../core/push/device_registration';
+import type { ThemeMode } from '../../core/storage/prefs';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { fa } from '../../core/utils/persian';
+import { FontScaleSlider } from '../../shared/widgets/font_scale_slider';
+
+type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** The installed app's version text, looked up once; empty when the platform cannot tell. */
+export const _versionProvider: AsyncProvider<string> = {
+  key: ['app-version'],
+  compute: async () => {
+    try {
+      return (await appVersion()) ?? '';
+    } catch {
+      return '';
+    }
+  },
+};
+
+/**
+ * Sends the stored notification choices to the server (registering first when the device never
+ * has). The choice stays stored when it fails; the next update or registration carries it.
+ */
+export async function _syncDevice(container: AppContainer): Promise<void> {
+  try {
+    await new DeviceRegistration(container.repository, container.prefs).updatePreferences();
+  } catch {
+    // Nothing to tell the reader.
+  }
+}
+
+const themeSegments: readonly { value: ThemeMode; label: 'app.theme_system' | 'app.theme_light' | 'app.theme_dark'; icon: MaterialIconName }[] = [
+  { value: 'system', label: 'app.theme_system', icon: 'brightness-auto' },
+  { value: 'light', label: 'app.theme_light', icon: 'light-mode' },
+  { value: 'dark', label: 'app.theme_dark', icon: 'dark-mode' },
+];
+
+const sampleBaseSize = 17;
+
+/** Theme, reading size, notifications, followed categories, static pages, contact and version. */
+export function SettingsScreen() {
+  const container = useContainer();
+  const prefs = container.prefs;
+  const { t } = useStrings();
+  const theme = useAppTheme();
+  const { colors, textStyles } = theme;
+  const themeMode = useUiPrefs((ui) => ui.themeMode);
+  const fontScale = useUiPrefs((ui) => ui.fontScale);
+  const categories = useBootstrap((b) => b.categories);
+  const brandName = useBootstrap(Bootstrap.brandName);
+  const pages = useAsync(pagesProvider);
+  const version = useAsync(_versionProvider);
+  // Preferences are read on every draw; a switch or chip change only has to ask for one.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const pushEnabled = prefs.pushEnabled;
+  const breakingPush = prefs.breakingPush;
+  const followed = prefs.followedCategories;
+
+  const changed = (store: () => Promise<void>) => {
+    void store();
+    redraw();
+    void _syncDevice(container);
+  };
+
+  const toggleCategory = (id: number, selected: boolean) => {
+    const next = selected ? [...new Set([...followed, id])] : followed.filter((other) => other !== id);
+    changed(() => prefs.setFollowedCategories(next));
+  };
+
+  const header = (key: 'app.theme' | 'app.font_size' | 'app.notifications' | 'app.followed_categories' | 'app.about') => (
+    <Text style={[textStyles.titleSmall, styles.header, { color: colors.primary }]} accessibilityRole="header">
+      {t(key)}
+    </Text>
+  );
+
+  const pageRows = (pages.data ?? []).filter((page) => page.slug !== 'contact');
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.components.scaffold.backgroundColor }]}>
+      <Appbar.Header mode="small" style={{ backgroundColor: theme.components.appBar.backgroundColor }}>
+        <Appbar.Content
+          title={
+            <Text style={[theme.components.appBar.titleStyle, styles.title]} numberOfLines={1} accessibilityRole="header">
+              {t('app.settings')}
+            </Text>
+          }
+        />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.list}>
+        {header('app.theme')}
+        <View style={styles.block}>
+          <SegmentedButtons
+            value={themeMode}
+            onValueChange={(mode) => {
+              if (mode !== themeMode) container.uiPrefs.setThemeMode(mode as ThemeMode);
+            }}
+            buttons={themeSegments.map((segment, index) => ({
+              value: segment.value,
+              // The longest label gets the room it needs.
+              style: [
+                { flex: segment.value === 'system' ? 1.8 : 1 },
+                segmentEdgeStyle(index === 0 ? 'first' : index === themeSegments.length - 1 ? 'last' : 'middle', theme.roundness * 5),
+              ],
+              label: t(segment.label),
+              accessibilityLabel: t(segment.label),
+              showSelectedCheck: false,
+              icon: ({ size, color }: { size: number; color: string }) => (
+                <MaterialIcons name={segment.icon} size={size} color={color} />
+              ),
+            }))}
+          />
+        </View>
+
+        {header('app.font_size')}
+        <FontScaleSlider
+          value={fontScale}
+          onChange={(scale) => container.uiPrefs.setFontScale(scale)}
+          accessibilityLabel={t('app.font_size')}
+        />
+        <Text
+          testID="font-sample"
+          style={[
+            textStyles.bodyLarge,
+            styles.sample,
+            { fontSize: sampleBaseSize * fontScale, lineHeight: sampleBaseSize * fontScale * 1.7 },
+          ]}
+        >
+          {fixedLabels.fontSample}
+        </Text>
+
+        {header('app.notifications')}
+        <SwitchRow
+          label={t('app.push_enabled')}
+          value={pushEnabled}
+          onChange={(on) => changed(() => prefs.setPushEnabled(on))}
+        />
+        <SwitchRow
+          label={t('app.push_breaking')}
+          value={breakingPush}
+          disabled={!pushEnabled}
+          onChange={(on) => changed(() => prefs.setBreakingPush(on))}
+        />
+
+        {header('app.followed_categories')}
+        <Text style={[textStyles.bodySmall, styles.hint, { color: colors.onSurfaceVariant ?? colors.onSurface }]}>
+          {t('app.followed_hint')}
+        </Text>
+        <View style={styles.chips}>
+          {categories.map((category) => {
+            const selected = followed.includes(category.id);
+            return (
+              <Chip
+                key={category.id}
+                mode="outlined"
+                selected={selected}
+                showSelectedCheck
+                onPress={() => toggleCategory(category.id, !selected)}
+                style={[styles.chip, selected && { backgroundColor: colors.secondaryContainer }]}
+              >
+                {category.name}
+              </Chip>
+            );
+          })}
+        </View>
+
+        {header('app.about')}
+        {pageRows.map((page) => (
+          <NavigationRow
+            key={page.slug}
+            title={page.name}
+            end={<MaterialIcons name="chevron-left" size={24} color={colors.onSurfaceVariant} />}
+            onPress={() => push(locations.page(page.slug))}
+          />
+        ))}
+        <NavigationRow
+          title={t('app.contact')}
+          start={<MaterialIcons name="mail-outline" size={24} color={colors.onSurfaceVariant} />}
+          onPress={() => push(locations.contact)}
+        />
+        <View style={styles.row} accessible>
+          <View style={styles.fill}>
+            <Text style={[textStyles.bodyLarge, styles.rowText]}>{t('app.version', { version: fa(version.data ?? '') })}</Text>
+            <Text style={[textStyles.bodyMedium, styles.rowText, { color: colors.onSurfaceVariant }]}>{brandName}</Text>
+          </View>
+        </View>
+        <View style={styles.end} />
+      </ScrollView>
+    </View>
+  );
+}
+
+function SwitchRow({
+  label,
+  value,
+  disabled = false,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  disabled?: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  const { textStyles, colors } = useAppTheme();
+  return (
+    <Pressable
+      style={styles.row}
+      disabled={disabled}
+      onPress={() => onChange(!value)}
+      accessibilityRole="switch"
+      accessibilityLabel={label}
+      accessibilityState={{ checked: value, disabled }}
+    >
+      <Text style={[textStyles.bodyLarge, styles.rowText, disabled && { color: colors.onSurfaceDisabled }]}>{label}</Text>
+      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+        <Switch value={value} disabled={disabled} onValueChange={onChange} />
+      </View>
+    </Pressable>
+  );
+}
+
+function NavigationRow({ title, start, end, onPress }: { title: string; start?: ReactNode; end?: ReactNode; onPress: () => void }) {
+  const { textStyles } = useAppTheme();
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="link" accessibilityLabel={title}>
+      {start}
+      <Text style={[textStyles.bodyLarge, styles.rowText]}>{title}</Text>
+      {end}
+    </Pressable>
+  );
+}
 
 export function SettingsRoute() {
-  return <PlaceholderScreen location={locations.settings} />;
+  return <SettingsScreen />;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { textAlign: 'auto' },
+  list: { paddingBottom: 8 },
+  header: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8, textAlign: 'auto' },
+  block: { paddingHorizontal: 16 },
+  sample: { paddingHorizontal: 16, paddingVertical: 8, textAlign: 'auto' },
+  hint: { paddingHorizontal: 16, paddingBottom: 8, textAlign: 'auto' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16 },
+  chip: {},
+  row: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, minHeight: 56, paddingVertical: 8 },
+  rowText: { flex: 1, textAlign: 'auto' },
+  end: { height: 24 },
+});

@@ -1,0 +1,60 @@
+import Slider from '@react-native-community/slider';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { maxFontScale, minFontScale } from '../../app/providers';
+import { sliderDirection } from '../../core/platform/slider_direction';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { fa } from '../../core/utils/persian';
+
+export const fontScaleStep = 0.05;
+
+/** The scale as the reader sees it: a whole percentage in Persian digits with the Arabic percent sign. */
+export function fontScaleLabel(scale: number): string {
+  return `${fa(Math.round(scale * 100))}\u066a`;
+}
+
+/** A slider value on the 0.05 grid, without the float noise of the slider's own arithmetic. */
+export function snapFontScale(value: number): number {
+  const snapped = Math.round(value / fontScaleStep) * fontScaleStep;
+  return Math.min(maxFontScale, Math.max(minFontScale, Math.round(snapped * 100) / 100));
+}
+
+export interface FontScaleSliderProps {
+  readonly value: number;
+  /** Every movement, snapped to a step. */
+  readonly onChange: (scale: number) => void;
+  /** Read by screen readers; the visible label is the percentage. */
+  readonly accessibilityLabel: string;
+}
+
+/** The reading size, 0.85 to 1.5 in 13 steps, running right-to-left, with its percentage at the end. */
+export function FontScaleSlider({ value, onChange, accessibilityLabel }: FontScaleSliderProps) {
+  const { colors, textStyles } = useAppTheme();
+  const label = fontScaleLabel(value);
+  return (
+    <View style={styles.row}>
+      <Slider
+        testID="font-scale-slider"
+        style={styles.slider}
+        value={value}
+        minimumValue={minFontScale}
+        maximumValue={maxFontScale}
+        step={fontScaleStep}
+        inverted={sliderDirection.inverted}
+        minimumTrackTintColor={colors.primary}
+        maximumTrackTintColor={colors.surfaceVariant}
+        thumbTintColor={colors.primary}
+        onValueChange={(next) => onChange(snapFontScale(next))}
+        accessibilityLabel={accessibilityLabel}
+        accessibilityValue={{ min: 85, max: 150, now: Math.round(value * 100), text: label }}
+      />
+      <Text style={[textStyles.labelLarge, styles.label, { color: colors.primary }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  slider: { flex: 1, height: 40 },
+  label: { minWidth: 48, textAlign: 'center' },
+});
