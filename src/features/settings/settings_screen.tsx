@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useReducer, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Chip, SegmentedButtons, Switch } from 'react-native-paper';
+import { Chip, SegmentedButtons, Switch } from 'react-native-paper';
 
 import {
   pagesProvider,
@@ -23,6 +23,7 @@ import type { ThemeMode } from '../../core/storage/prefs';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { fa } from '../../core/utils/persian';
 import { FontScaleSlider } from '../../shared/widgets/font_scale_slider';
+import { TopBar } from '../../shared/widgets/top_bar';
 
 type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -99,15 +100,7 @@ export function SettingsScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.components.scaffold.backgroundColor }]}>
-      <Appbar.Header mode="small" style={{ backgroundColor: theme.components.appBar.backgroundColor }}>
-        <Appbar.Content
-          title={
-            <Text style={[theme.components.appBar.titleStyle, styles.title]} numberOfLines={1} accessibilityRole="header">
-              {t('app.settings')}
-            </Text>
-          }
-        />
-      </Appbar.Header>
+      <TopBar title={t('app.settings')} />
       <ScrollView contentContainerStyle={styles.list}>
         {header('app.theme')}
         <View style={styles.block}>
@@ -257,7 +250,6 @@ export function SettingsRoute() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  title: { textAlign: 'auto' },
   list: { paddingBottom: 8 },
   header: { paddingHorizontal: 16, paddingTop: 20, paddingBottom: 8, textAlign: 'auto' },
   block: { paddingHorizontal: 16 },
