@@ -156,7 +156,9 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
 
   const bodyMap = (request: FastifyRequest): JsonMap => (isJsonMap(request.body) ? request.body : {});
 
-  app.get('/api/v1/bootstrap', async (request) => bootstrapJson(content, originOf(request), control.bootstrapOptions(), clock()));
+  // Ad schedules are relative to when the content was made, not to each request: a document that
+  // changed every second would never be answered 304.
+  app.get('/api/v1/bootstrap', async (request) => bootstrapJson(content, originOf(request), control.bootstrapOptions(), content.now));
 
   app.get('/api/v1/home', async (request) => homeJson(content, originOf(request)));
 

@@ -218,6 +218,12 @@ describe('entity tags', () => {
     },
   );
 
+  test('the configuration keeps its tag from one second to the next, so a warm start is answered 304', async () => {
+    const first = await getJson('/api/v1/bootstrap');
+    await new Promise((resolve) => setTimeout(resolve, 1100));
+    expect((await getJson('/api/v1/bootstrap', { 'if-none-match': first.etag })).status).toBe(304);
+  });
+
   test('the tag changes when the content does', async () => {
     const before = await getJson('/api/v1/bootstrap');
     await send('POST', '/__demo/maintenance', { on: true, message: 'تعمیرات' });
@@ -495,6 +501,9 @@ describe('the app page', () => {
     writeFileSync(path.join(root, 'index.html'), '<!DOCTYPE html><html dir="rtl" lang="fa"><body>app page</body></html>');
     mkdirSync(path.join(root, '_expo', 'static', 'js'), { recursive: true });
     writeFileSync(path.join(root, '_expo', 'static', 'js', 'entry-1.js'), 'console.log(1)');
+    mkdirSync(path.join(root, 'assets', 'fonts'), { recursive: true });
+    writeFileSync(path.join(root, 'assets', 'fonts', 'Face.0123456789abcdef0123456789abcdef.ttf'), 'font');
+    writeFileSync(path.join(root, 'assets', 'fonts', 'plain.ttf'), 'font');
     const big = `console.log(${JSON.stringify('بزرگ '.repeat(2000))})`;
     writeFileSync(path.join(root, '_expo', 'static', 'js', 'entry-2.js'), big);
     writeFileSync(path.join(root, '_expo', 'static', 'js', 'entry-2.js.br'), brotliCompressSync(big));
@@ -546,6 +555,15 @@ describe('the app page', () => {
     expect(res.status).toBe(200);
     expect(res.text).toBe('console.log(1)');
     expect(res.headers['cache-control']).toContain('immutable');
+  });
+
+  test.each([
+    ['/assets/fonts/Face.0123456789abcdef0123456789abcdef.ttf', 'public, max-age=31536000, immutable'],
+    ['/assets/fonts/plain.ttf', 'no-cache'],
+  ])('an asset with a content hash in its name is cached for long, one without is revalidated: %s', async (url, caching) => {
+    const res = await request(`${web.origin}${url}`);
+    expect(res.status).toBe(200);
+    expect(res.headers['cache-control']).toBe(caching);
   });
 
   test('a bundle goes out in its pre-compressed form to a browser that takes it, plain to one that does not', async () => {

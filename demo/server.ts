@@ -59,6 +59,7 @@ const API_PREFIX = '/api/';
 // The truncated JSON a proxy might hand over when a connection breaks mid-answer.
 const MALFORMED_BODY = '{"data": [{"id": 1, "title": "نیمه';
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
+const HASHED_ASSET = /\.[0-9a-f]{32}\.[A-Za-z0-9]+(?:\.(?:br|gz))?$/;
 const MEDIA_NAME = /^([a-z0-9-]{1,40})\.svg$/;
 
 function isApi(url: string): boolean {
@@ -239,7 +240,8 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
       index: ['index.html'],
       preCompressed: true,
       setHeaders(reply, filePath) {
-        const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+        // Bundles and assets carry a hash of their content in their names (fonts: "Name.<md5>.ttf").
+        const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || HASHED_ASSET.test(path.basename(filePath));
         reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
