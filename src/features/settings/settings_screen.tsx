@@ -216,19 +216,19 @@ function SwitchRow({
   onChange: (on: boolean) => void;
 }) {
   const { textStyles, colors } = useAppTheme();
+  // The switch itself carries the label and state: on the web it is a real checkbox input, so a
+  // row announced as a second switch around it would nest two controls. The row only widens
+  // the tap target and stays out of the accessibility tree and the keyboard order.
   return (
-    <Pressable
-      style={styles.row}
-      disabled={disabled}
-      onPress={() => onChange(!value)}
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: value, disabled }}
-    >
+    <Pressable style={styles.row} disabled={disabled} onPress={() => onChange(!value)} accessible={false} focusable={false}>
       <Text style={[textStyles.bodyLarge, styles.rowText, disabled && { color: colors.onSurfaceDisabled }]}>{label}</Text>
-      <View importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-        <Switch value={value} disabled={disabled} onValueChange={onChange} />
-      </View>
+      <Switch
+        value={value}
+        disabled={disabled}
+        onValueChange={onChange}
+        accessibilityLabel={label}
+        accessibilityState={{ checked: value, disabled }}
+      />
     </Pressable>
   );
 }

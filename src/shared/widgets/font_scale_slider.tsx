@@ -47,6 +47,11 @@ export function FontScaleSlider({ value, onChange, accessibilityLabel }: FontSca
         onValueChange={(next) => onChange(snapFontScale(next))}
         accessibilityLabel={accessibilityLabel}
         accessibilityValue={{ min: 85, max: 150, now: Math.round(value * 100), text: label }}
+        // The web reads the value only from these; a slider without them has no value to announce.
+        aria-valuemin={85}
+        aria-valuemax={150}
+        aria-valuenow={Math.round(value * 100)}
+        aria-valuetext={label}
       />
       <Text style={[textStyles.labelLarge, styles.label, { color: colors.primary }]}>{label}</Text>
     </View>

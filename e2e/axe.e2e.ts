@@ -1,0 +1,50 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { mkdirSync, writeFileSync } from 'node:fs';
+
+import { expect, test } from './fixtures';
+
+type Result = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
+const BLOCKING = new Set(['serious', 'critical']);
+
+/** One line per rule and node, so a failure names what to fix. */
+function describe(violations: Result['violations']): string[] {
+  return violations.flatMap((v) => v.nodes.map((n) => `${v.impact} ${v.id}: ${v.help} — ${n.target.join(' ')} ${n.html.slice(0, 120)}`));
+}
+
+async function scan(page: Page, name: string): Promise<Result> {
+  // The screen has settled once no request is in flight for a moment.
+  await page.waitForLoadState('networkidle');
+  await page.screenshot({ path: `test-results/screens/axe_${name}.png` });
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  mkdirSync('test-results/axe', { recursive: true });
+  writeFileSync(
+    `test-results/axe/${name}.json`,
+    JSON.stringify(
+      result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) })),
+      null,
+      2,
+    ),
+  );
+  return result;
+}
+
+const screens: [string, (page: Page, facts: Record<string, unknown>) => Promise<void>][] = [
+  ['home', async (page) => void (await page.goto('/home'))],
+  ['latest', async (page) => void (await page.goto('/latest'))],
+  ['article', async (page, facts) => void (await page.goto(`/article/${(facts.latest as number[])[0]}`))],
+  ['search', async (page) => void (await page.goto('/search'))],
+  ['settings', async (page) => void (await page.goto('/settings'))],
+  ['bookmarks', async (page) => void (await page.goto('/bookmarks'))],
+];
+
+for (const [name, open] of screens) {
+  test(`the ${name} screen has no serious or critical accessibility violation`, async ({ page, demo }) => {
+    await open(page, demo.facts());
+    await expect(page).toHaveURL(new RegExp(name === 'article' ? '/article/' : `/${name}`));
+    const result = await scan(page, name);
+    const blocking = result.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
+    expect(describe(blocking)).toEqual([]);
+  });
+}
