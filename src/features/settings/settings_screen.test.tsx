@@ -84,32 +84,39 @@ test('the theme segments set the mode; the selected one leaves it as it is', asy
   expect(container.uiPrefs.store.getState()).toBe(state);
 });
 
+/** A tap on a switch: it reports the other value, unless it is disabled. */
+function toggle(element: ReturnType<typeof screen.getByRole>): void {
+  const state = element.props.accessibilityState as { checked: boolean; disabled?: boolean };
+  if (state.disabled) return;
+  fireEvent(element, 'valueChange', !state.checked);
+}
+
 test('with push off the breaking switch keeps its value and cannot be turned; on again, it can', async () => {
   const { prefs } = await open({ breaking_push: false });
   const pushSwitch = () => screen.getByRole('switch', { name: 'دریافت اعلان' });
   const breaking = () => screen.getByRole('switch', { name: 'اعلان خبرهای فوری' });
 
-  fireEvent.press(pushSwitch());
+  toggle(pushSwitch());
   expect(prefs.pushEnabled).toBe(false);
   expect(breaking().props.accessibilityState).toMatchObject({ checked: false, disabled: true });
-  fireEvent.press(breaking());
+  toggle(breaking());
   expect(prefs.breakingPush).toBe(false);
 
-  fireEvent.press(pushSwitch());
+  toggle(pushSwitch());
   expect(breaking().props.accessibilityState).toMatchObject({ checked: false, disabled: false });
-  fireEvent.press(breaking());
+  toggle(breaking());
   expect(prefs.breakingPush).toBe(true);
 });
 
 test('a switch change is sent to the server: registration first, then the preference update', async () => {
   const { prefs } = await open();
-  fireEvent.press(screen.getByRole('switch', { name: 'اعلان خبرهای فوری' }));
+  toggle(screen.getByRole('switch', { name: 'اعلان خبرهای فوری' }));
   // Never registered: the update registers instead.
   await waitFor(() => expect(sent('POST', 'devices')).toHaveLength(1));
   expect(JSON.parse(sent('POST', 'devices')[0].body)).toMatchObject({ push_enabled: true, breaking_push: false });
   await waitFor(() => expect(prefs.deviceToken).toBe('device-1'));
 
-  fireEvent.press(screen.getByRole('switch', { name: 'دریافت اعلان' }));
+  toggle(screen.getByRole('switch', { name: 'دریافت اعلان' }));
   await waitFor(() => expect(sent('PATCH', 'devices/me')).toHaveLength(1));
   expect(JSON.parse(sent('PATCH', 'devices/me')[0].body)).toEqual({
     push_enabled: false,
@@ -122,7 +129,7 @@ test('a switch change is sent to the server: registration first, then the prefer
 test('a failed update keeps the local choice and shows nothing', async () => {
   server.handle(() => json({ message: 'down' }, 503));
   const { prefs } = await open();
-  fireEvent.press(screen.getByRole('switch', { name: 'دریافت اعلان' }));
+  toggle(screen.getByRole('switch', { name: 'دریافت اعلان' }));
   await waitFor(() => expect(sent('POST', 'devices')).toHaveLength(1));
   expect(prefs.pushEnabled).toBe(false);
   expect(screen.getByRole('switch', { name: 'دریافت اعلان' }).props.accessibilityState.checked).toBe(false);

@@ -217,11 +217,13 @@ function SwitchRow({
 }) {
   const { textStyles, colors } = useAppTheme();
   // The switch itself carries the label and state: on the web it is a real checkbox input, so a
-  // row announced as a second switch around it would nest two controls. The row only widens
-  // the tap target and stays out of the accessibility tree and the keyboard order.
+  // row announced as a second switch around it would nest two controls, and a press on the
+  // switch would reach both. The label beside it is a plain tap target out of the tree.
   return (
-    <Pressable style={styles.row} disabled={disabled} onPress={() => onChange(!value)} accessible={false} focusable={false}>
-      <Text style={[textStyles.bodyLarge, styles.rowText, disabled && { color: colors.onSurfaceDisabled }]}>{label}</Text>
+    <View style={styles.row}>
+      <Pressable style={styles.rowText} disabled={disabled} onPress={() => onChange(!value)} accessible={false} focusable={false}>
+        <Text style={[textStyles.bodyLarge, disabled && { color: colors.onSurfaceDisabled }]}>{label}</Text>
+      </Pressable>
       <Switch
         value={value}
         disabled={disabled}
@@ -229,7 +231,7 @@ function SwitchRow({
         accessibilityLabel={label}
         accessibilityState={{ checked: value, disabled }}
       />
-    </Pressable>
+    </View>
   );
 }
 
