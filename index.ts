@@ -7,4 +7,6 @@ import './src/web_start';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
-renderRootComponent(App);
+import { preloadStartRoutes } from './src/route_preload';
+
+void preloadStartRoutes().then(() => renderRootComponent(App));

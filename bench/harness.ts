@@ -1,0 +1,141 @@
+// Shared pieces of the browser benches: the web export, the demo site with the floor page, Chromium.
+import { chromium, type Browser, type Page } from '@playwright/test';
+import path from 'node:path';
+
+import { buildDemoApp, type DemoApp } from '../demo/server';
+import { findChromium } from '../e2e/chromium';
+
+export const ROOT = path.resolve(__dirname, '..');
+export const WEB_ROOT = path.join(ROOT, 'dist');
+
+/** Builds the web export when its sources changed, as the browser journeys do. */
+export async function ensureExport(): Promise<void> {
+  const { ensureWebBuild } = (await import(path.join(ROOT, 'scripts', 'web_build.mjs'))) as {
+    ensureWebBuild: (options: { log?: (line: string) => void }) => Promise<unknown>;
+  };
+  await ensureWebBuild({ log: (line) => console.error(line) });
+}
+
+/** The kinds of home block whose first item is drawn as a card. */
+const CARD_BLOCKS = new Set(['headline', 'slider', 'latest', 'category', 'dossier', 'video', 'most_viewed']);
+
+/**
+ * The floor: a page of a few lines that makes the app's start-up requests one after the other
+ * (configuration, then the home feed), revalidates with the entity tags it kept, falls back to
+ * its copy when the network fails, and writes the first card's title into the page.
+ */
+export const FLOOR_PAGE = `<!DOCTYPE html>
+<html dir="rtl" lang="fa"><meta charset="utf-8"><title>floor</title><body><script>
+const blocks = ${JSON.stringify([...CARD_BLOCKS])};
+async function get(path) {
+  const key = 'floor:' + path;
+  const kept = JSON.parse(localStorage.getItem(key) || 'null');
+  try {
+    const answer = await fetch('/api/v1/' + path, { headers: kept ? { 'If-None-Match': kept.etag } : {}, cache: 'no-store' });
+    if (answer.status === 304 && kept) return kept.body;
+    const body = await answer.json();
+    localStorage.setItem(key, JSON.stringify({ etag: answer.headers.get('etag'), body }));
+    return body;
+  } catch (error) {
+    if (kept) return kept.body;
+    throw error;
+  }
+}
+(async () => {
+  await get('bootstrap');
+  const home = await get('home');
+  const block = home.data.find((b) => blocks.includes(b.type) && b.items.length > 0);
+  const title = document.createElement('h1');
+  title.textContent = block.items[0].title;
+  document.body.append(title);
+})();
+</script></body></html>`;
+
+export interface BenchSite extends DemoApp {
+  readonly origin: string;
+  close(): Promise<void>;
+}
+
+/** The demo site with the app's export and the floor page at "/__floor", on a free port. */
+export async function startSite(): Promise<BenchSite> {
+  const built = await buildDemoApp({ webRoot: WEB_ROOT });
+  built.app.get('/__floor', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(FLOOR_PAGE));
+  await built.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = built.app.server.address();
+  const port = typeof address === 'object' && address ? address.port : 0;
+  const origin = `http://127.0.0.1:${port}`;
+  built.fallbackOrigin.value = origin;
+  return { ...built, origin, close: () => built.app.close() };
+}
+
+/** The title of the first card the home feed draws, read from the site's own answer. */
+export async function firstCardTitle(site: BenchSite): Promise<string> {
+  const answer = await site.app.inject({ method: 'GET', url: '/api/v1/home' });
+  const home = JSON.parse(answer.body) as { data: { type: string; items: { title: string }[] }[] };
+  const block = home.data.find((b) => CARD_BLOCKS.has(b.type) && b.items.length > 0);
+  if (!block) throw new Error('The home feed has no card.');
+  return block.items[0].title;
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export const CONTEXT_OPTIONS = {
+  locale: 'fa-IR',
+  timezoneId: 'Asia/Tehran',
+  viewport: { width: 412, height: 892 },
+} as const;
+
+/**
+ * Installs a watch that notes, against the navigation's start, the first frame in which an
+ * element whose text holds `text` is laid out inside the viewport.
+ */
+export async function watchForText(page: Page, text: string): Promise<void> {
+  // A script text rather than a function: the TypeScript runner would wrap a function's inner
+  // functions in helpers that do not exist in the page.
+  await page.addInitScript(`(() => {
+    const wanted = ${JSON.stringify(text)};
+    const visible = () => {
+      if (!document.body || !(document.body.textContent || '').includes(wanted)) return false;
+      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (!(node.textContent || '').includes(wanted) || !node.parentElement) continue;
+        const box = node.parentElement.getBoundingClientRect();
+        if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.right > 0 && box.top < innerHeight && box.left < innerWidth) return true;
+      }
+      return false;
+    };
+    const check = () => {
+      if (window.__shownAt !== undefined) return;
+      if (visible()) window.__shownAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  })();`);
+}
+
+/** Milliseconds from the start of navigation to the frame the text appeared in. */
+export async function shownAt(page: Page, timeoutMs = 30_000): Promise<number> {
+  const handle = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
+    timeout: timeoutMs,
+    polling: 50,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export function argValue(name: string, fallback: number): number {
+  const at = process.argv.indexOf(`--${name}`);
+  const value = at >= 0 ? Number(process.argv[at + 1]) : NaN;
+  return Number.isFinite(value) && value > 0 ? value : fallback;
+}

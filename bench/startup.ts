@@ -1,0 +1,103 @@
+// Start-up speed of the web edition against a floor page, in headless Chromium against the demo
+// site with a fixed added latency on every API request. Prints medians; never a pass/fail test.
+//
+//   npm run bench:startup -- [--runs 7] [--latency 100]
+import type { Browser, BrowserContext } from '@playwright/test';
+
+import {
+  argValue,
+  CONTEXT_OPTIONS,
+  ensureExport,
+  firstCardTitle,
+  launch,
+  median,
+  shownAt,
+  startSite,
+  watchForText,
+  type BenchSite,
+} from './harness';
+
+type Mode = 'cold' | 'warm' | 'offline';
+
+interface Sample {
+  readonly ms: number;
+  /** API GETs of the measured start and how many of them came back 304. */
+  readonly gets: number;
+  readonly notModified: number;
+}
+
+async function openAndMeasure(site: BenchSite, context: BrowserContext, address: string, title: string): Promise<number> {
+  const page = await context.newPage();
+  await watchForText(page, title);
+  await page.goto(address, { waitUntil: 'commit' });
+  const ms = await shownAt(page);
+  // Let the writes that follow the first draw (cache files, preferences) finish before the page goes.
+  await page.waitForTimeout(1200);
+  await page.close();
+  return ms;
+}
+
+async function sample(browser: Browser, site: BenchSite, address: string, title: string, mode: Mode): Promise<Sample> {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  try {
+    // Warm and offline starts have one earlier visit behind them: storage and HTTP cache filled.
+    if (mode !== 'cold') await openAndMeasure(site, context, address, title);
+    const before = site.control.requests().length;
+    if (mode === 'offline') site.control.down(true);
+    const ms = await openAndMeasure(site, context, address, title);
+    site.control.down(false);
+    const gets = site.control.requests().slice(before).filter((r) => r.method === 'GET');
+    return { ms, gets: gets.length, notModified: gets.filter((r) => r.status === 304).length };
+  } finally {
+    site.control.down(false);
+    await context.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const runs = argValue('runs', 7);
+  const latency = argValue('latency', 100);
+  await ensureExport();
+  const site = await startSite();
+  const browser = await launch();
+  try {
+    site.control.variant('no_splash');
+    site.control.slow(latency);
+    const title = await firstCardTitle(site);
+    // While home is a stand-in that only names its location, "--placeholder" waits for that instead.
+    const appText = process.argv.includes('--placeholder') ? '/home' : title;
+    const pages = { app: `${site.origin}/`, floor: `${site.origin}/__floor` } as const;
+    const results: Record<string, Record<Mode, Sample[]>> = {};
+    for (const which of ['floor', 'app'] as const) results[which] = { cold: [], warm: [], offline: [] };
+    // Interleaved, so a slow spell of the machine hits both pages alike.
+    for (let run = 0; run < runs; run++) {
+      for (const mode of ['cold', 'warm', 'offline'] as const) {
+        for (const which of ['floor', 'app'] as const) {
+          results[which][mode].push(await sample(browser, site, pages[which], which === 'app' ? appText : title, mode));
+        }
+      }
+      process.stderr.write(`run ${run + 1}/${runs} done\n`);
+    }
+    console.log(`Start-up to the first home card, median of ${runs} runs, ${latency} ms added to every API request, splash ad off`);
+    console.log('mode      floor ms    app ms   app/floor   app GETs (304)');
+    for (const mode of ['cold', 'warm', 'offline'] as const) {
+      const floor = median(results.floor[mode].map((s) => s.ms));
+      const app = median(results.app[mode].map((s) => s.ms));
+      const gets = median(results.app[mode].map((s) => s.gets));
+      const notModified = median(results.app[mode].map((s) => s.notModified));
+      console.log(
+        `${mode.padEnd(8)} ${floor.toFixed(0).padStart(8)} ${app.toFixed(0).padStart(9)} ${(app / floor).toFixed(2).padStart(10)}x   ${gets} (${notModified})`,
+      );
+    }
+    console.log('targets: cold <= 2.0x, warm and offline <= 1.5x');
+    if (process.argv.includes('--all')) console.log(JSON.stringify(results));
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,14 @@
+// The web export has one chunk per route, and a route whose chunk is not loaded yet draws
+// through a suspense boundary, which React holds back for up to 300 ms at each step. The chunks
+// of the first screens are fetched here, beside the main bundle, so the router finds them loaded
+// and draws them at once: the root and the gate for the first frame, the shell and home for the
+// gate's hand-over.
+export function preloadStartRoutes(): Promise<void> {
+  const later = [import('./routes/(shell)/_layout'), import('./routes/(shell)/home')];
+  later.forEach((chunk) => chunk.catch(() => undefined));
+  return Promise.all([import('./routes/_layout'), import('./routes/index')]).then(
+    () => undefined,
+    // A chunk that fails to load here is loaded again by the router, which shows its own error.
+    () => undefined,
+  );
+}
