@@ -97,3 +97,12 @@ export function go(location: string, extra?: unknown): void {
   navigation.dispatch({ type: 'POP_TO_TOP', target });
   navigation.dispatch({ type: 'REPLACE', payload: { name: screen, params }, target });
 }
+
+/**
+ * Closes the current screen. A screen opened straight from a link has nothing below it; it
+ * gives way to `fallback` instead of leaving the app.
+ */
+export function back(fallback: string = locations.home): void {
+  if (expoRouter.canGoBack()) expoRouter.back();
+  else go(fallback);
+}

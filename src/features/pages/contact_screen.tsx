@@ -1,6 +1,168 @@
-import { locations } from '../../app/router';
-import { PlaceholderScreen } from '../../shared/widgets/placeholder';
+import { useEffect, useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputProps,
+} from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { useDeviceRegistration } from '../../app/device_registration_provider';
+import { useMessenger } from '../../app/messenger';
+import { useRepository, useStrings } from '../../app/providers';
+import { back, locations } from '../../app/router';
+import { fixedLabels } from '../../core/l10n/strings';
+import { ApiException } from '../../core/network/api_client';
+import { ltrInputProps } from '../../core/platform/ltr_input';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { TopBar } from '../../shared/widgets/top_bar';
+
+/** A required field holds at least two characters once blanks at both ends are trimmed. */
+export function isFilled(text: string): boolean {
+  return text.trim().length >= 2;
+}
+
+interface FieldErrors {
+  readonly name: boolean;
+  readonly body: boolean;
+}
+
+const noErrors: FieldErrors = { name: false, body: false };
+const lineHeight = 24;
+
+/** The form that sends the reader's message to the editors. */
+export function ContactScreen() {
+  const { t } = useStrings();
+  const theme = useAppTheme();
+  const repository = useRepository();
+  const registration = useDeviceRegistration();
+  const messenger = useMessenger();
+  const [name, setName] = useState('');
+  const [email, setEmail] = useState('');
+  const [body, setBody] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>(noErrors);
+  const [sending, setSending] = useState(false);
+  // The state above changes only at the next draw; a second press before it must still be dropped.
+  const sendingNow = useRef(false);
+  const open = useRef(true);
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+    };
+  }, []);
+
+  const _send = async () => {
+    if (sendingNow.current) return;
+    const invalid = { name: !isFilled(name), body: !isFilled(body) };
+    setErrors(invalid);
+    if (invalid.name || invalid.body) return;
+    sendingNow.current = true;
+    setSending(true);
+    // The message bar belongs to the app, not to this form: it stays when the form closes.
+    const bar = messenger;
+    try {
+      await registration().ensure();
+      const trimmedEmail = email.trim();
+      const answer = await repository.contact(body.trim(), trimmedEmail === '' ? null : trimmedEmail, name.trim());
+      bar.show(answer);
+      if (open.current) back(locations.settings);
+    } catch (error) {
+      if (error instanceof ApiException) bar.show(error.isNetwork ? t('app.error_network') : error.message);
+      // An answer the app cannot read is still a failed send, and the reader must hear of it.
+      else bar.show(t('app.error_generic'));
+    } finally {
+      sendingNow.current = false;
+      if (open.current) setSending(false);
+    }
+  };
+
+  return (
+    <View style={[styles.fill, { backgroundColor: theme.components.scaffold.backgroundColor }]}>
+      <TopBar title={t('app.contact')} onBack={() => back(locations.settings)} />
+      {/* The form moves up with the keyboard, and the list scrolls the focused field into view. */}
+      <KeyboardAvoidingView style={styles.fill} behavior="padding">
+        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+          <FormField label={t('app.comment_name')} value={name} onChangeText={setName} error={errors.name} autoComplete="name" />
+          <FormField
+            label={fixedLabels.contactEmail}
+            value={email}
+            onChangeText={setEmail}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            {...ltrInputProps}
+          />
+          <FormField
+            label={t('app.contact_body')}
+            value={body}
+            onChangeText={setBody}
+            error={errors.body}
+            multiline
+            textAlignVertical="top"
+            style={styles.message}
+          />
+          <Button mode="contained" onPress={() => void _send()} disabled={sending} loading={sending} style={styles.send}>
+            {t('app.contact_send')}
+          </Button>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function FormField({ label, error = false, style, ...input }: TextInputProps & { label: string; error?: boolean }) {
+  const { colors, textStyles, components } = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const border = error ? colors.error : focused ? components.textField.activeOutlineColor : components.textField.outlineColor;
+  return (
+    <View style={styles.field}>
+      <Text style={[textStyles.bodySmall, styles.label, { color: error ? colors.error : colors.onSurfaceVariant }]}>
+        {label}
+      </Text>
+      <TextInput
+        {...input}
+        accessibilityLabel={label}
+        aria-invalid={error}
+        onFocus={(event) => {
+          setFocused(true);
+          input.onFocus?.(event);
+        }}
+        onBlur={(event) => {
+          setFocused(false);
+          input.onBlur?.(event);
+        }}
+        placeholderTextColor={colors.onSurfaceVariant}
+        selectionColor={colors.primary}
+        style={[
+          textStyles.bodyLarge,
+          styles.input,
+          {
+            backgroundColor: components.textField.backgroundColor,
+            borderColor: border,
+            borderWidth: focused || error ? 2 : 1,
+            borderRadius: components.textField.borderRadius,
+          },
+          style,
+        ]}
+      />
+    </View>
+  );
+}
 
 export function ContactRoute() {
-  return <PlaceholderScreen location={locations.contact} />;
+  return <ContactScreen />;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  form: { padding: 16, gap: 16 },
+  field: { gap: 6 },
+  label: { textAlign: 'auto' },
+  input: { paddingHorizontal: 12, paddingVertical: 10 },
+  message: { minHeight: 5 * lineHeight + 20, maxHeight: 10 * lineHeight + 20 },
+  send: { alignSelf: 'stretch', marginTop: 8 },
+});

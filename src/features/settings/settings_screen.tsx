@@ -3,6 +3,7 @@ import { useReducer, type ComponentProps, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip, SegmentedButtons, Switch } from 'react-native-paper';
 
+import { deviceRegistrationProvider } from '../../app/device_registration_provider';
 import {
   pagesProvider,
   useAsync,
@@ -18,7 +19,6 @@ import { fixedLabels } from '../../core/l10n/strings';
 import { Bootstrap } from '../../core/models/bootstrap';
 import { appVersion } from '../../core/platform/app_version';
 import { segmentEdgeStyle } from '../../core/platform/segment_edges';
-import { DeviceRegistration } from '../../core/push/device_registration';
 import type { ThemeMode } from '../../core/storage/prefs';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { fa } from '../../core/utils/persian';
@@ -45,7 +45,7 @@ export const _versionProvider: AsyncProvider<string> = {
  */
 export async function _syncDevice(container: AppContainer): Promise<void> {
   try {
-    await new DeviceRegistration(container.repository, container.prefs).updatePreferences();
+    await deviceRegistrationProvider.read(container).updatePreferences();
   } catch {
     // Nothing to tell the reader.
   }
