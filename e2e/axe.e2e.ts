@@ -7,6 +7,8 @@ import { expect, test } from './fixtures';
 type Result = Awaited<ReturnType<AxeBuilder['analyze']>>;
 
 const BLOCKING = new Set(['serious', 'critical']);
+// Icon-font glyphs live in the private-use areas; a screen reader would read them out as noise.
+const PRIVATE_USE = /[\uE000-\uF8FF]|[\u{F0000}-\u{FFFFD}]|[\u{100000}-\u{10FFFD}]/u;
 
 /** One line per rule and node, so a failure names what to fix. */
 function describe(violations: Result['violations']): string[] {
@@ -46,5 +48,7 @@ for (const [name, open] of screens) {
     const result = await scan(page, name);
     const blocking = result.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
     expect(describe(blocking)).toEqual([]);
+    const tree = await page.locator('body').ariaSnapshot();
+    expect(tree.split('\n').filter((line) => PRIVATE_USE.test(line))).toEqual([]);
   });
 }

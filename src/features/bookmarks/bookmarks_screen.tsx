@@ -23,6 +23,7 @@ function SwipeBackground() {
         name="bookmark-remove-outline"
         size={24}
         color={colors.onErrorContainer}
+        aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       />

@@ -120,7 +120,7 @@ export function SettingsScreen() {
               accessibilityLabel: t(segment.label),
               showSelectedCheck: false,
               icon: ({ size, color }: { size: number; color: string }) => (
-                <MaterialIcons name={segment.icon} size={size} color={color} />
+                <MaterialIcons name={segment.icon} size={size} color={color} aria-hidden />
               ),
             }))}
           />
@@ -183,13 +183,13 @@ export function SettingsScreen() {
           <NavigationRow
             key={page.slug}
             title={page.name}
-            end={<MaterialIcons name="chevron-left" size={24} color={colors.onSurfaceVariant} />}
+            end={<MaterialIcons name="chevron-left" size={24} color={colors.onSurfaceVariant} aria-hidden />}
             onPress={() => push(locations.page(page.slug))}
           />
         ))}
         <NavigationRow
           title={t('app.contact')}
-          start={<MaterialIcons name="mail-outline" size={24} color={colors.onSurfaceVariant} />}
+          start={<MaterialIcons name="mail-outline" size={24} color={colors.onSurfaceVariant} aria-hidden />}
           onPress={() => push(locations.contact)}
         />
         <View style={styles.row} accessible>

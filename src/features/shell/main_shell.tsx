@@ -166,6 +166,8 @@ function NavigationBar({
                 name={icon(entry.icon, { selected: isSelected })}
                 size={24}
                 color={tint}
+                // The glyph is a character of the icon font; the web needs aria-hidden to skip it.
+                aria-hidden
                 accessibilityElementsHidden
                 importantForAccessibility="no-hide-descendants"
               />
