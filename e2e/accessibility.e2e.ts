@@ -21,11 +21,18 @@ test.describe('the splash advertisement', () => {
     await page.goto('/');
     const skip = page.getByRole('button', { name: new RegExp(`^${SKIP}`) });
     await expect(skip).toBeVisible();
+    // All at once: the ad leaves on its own after five seconds.
     await page.keyboard.press('Tab');
-    await expect(skip).toBeFocused();
-    for (const img of await page.locator('img').all()) expect(await img.getAttribute('alt')).not.toBeNull();
-    // The ad itself still has its name, and the skip button stays on top of it.
-    await expect(page.getByRole('button').nth(1)).toHaveAccessibleName(/\S/);
+    const seen = await page.evaluate(() => ({
+      focused: document.activeElement?.textContent ?? '',
+      named: [...document.querySelectorAll('[role="button"]')].map((el) => el.getAttribute('aria-label') ?? el.textContent ?? ''),
+      alts: [...document.querySelectorAll('img')].map((img) => img.getAttribute('alt')),
+    }));
+    expect(seen.focused).toContain(SKIP);
+    // The ad itself still has its name.
+    expect(seen.named.length).toBeGreaterThanOrEqual(2);
+    expect(seen.named.every((name) => name.trim() !== '')).toBe(true);
+    expect(seen.alts.every((alt) => alt !== null)).toBe(true);
     await skip.click();
     await expect(page).toHaveURL(/\/home$/);
   });
