@@ -3,9 +3,8 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 import { createStore, useStore, type StoreApi } from 'zustand';
 
 import { AppStrings } from '../core/l10n/strings';
-import type { ArticleSummary, HomeBlock, NamedLink } from '../core/models/article';
+import type { ArticleSummary, NamedLink } from '../core/models/article';
 import { Bootstrap } from '../core/models/bootstrap';
-import type { Loaded } from '../core/network/api_client';
 import type { NewsRepository } from '../core/network/news_repository';
 import type { AppPrefs, ThemeMode } from '../core/storage/prefs';
 
@@ -311,11 +310,6 @@ export interface AsyncProvider<T> {
   readonly key: readonly unknown[];
   readonly compute: (container: AppContainer) => Promise<T>;
 }
-
-export const homeProvider: AsyncProvider<Loaded<readonly HomeBlock[]>> = {
-  key: ['home'],
-  compute: (container) => container.repository.home(),
-};
 
 export const pagesProvider: AsyncProvider<readonly NamedLink[]> = {
   key: ['pages'],

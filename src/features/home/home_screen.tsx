@@ -1,6 +1,237 @@
-import { locations } from '../../app/router';
-import { PlaceholderScreen } from '../../shared/widgets/placeholder';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Tooltip } from 'react-native-paper';
+
+import { invalidateHome, useHome } from '../../app/home_query';
+import { bootstrapProvider, failureOf, useBootstrap, useContainer, useStrings, type AppContainer } from '../../app/providers';
+import { locations, push } from '../../app/router';
+import type { HomeBlock } from '../../core/models/article';
+import { Bootstrap } from '../../core/models/bootstrap';
+import type { Loaded } from '../../core/network/api_client';
+import { onAppResumed } from '../../core/platform/app_lifecycle';
+import { VisibilityProvider } from '../../core/platform/visibility';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { ErrorView, OfflineBanner, SkeletonList } from '../../shared/widgets/states';
+import { TopBar } from '../../shared/widgets/top_bar';
+import { HomeBlockView } from './home_blocks';
+
+export { HomeBlockView, _BreakingTicker } from './home_blocks';
+
+type Outcome =
+  | { readonly kind: 'feed'; readonly loaded: Loaded<readonly HomeBlock[]> }
+  | { readonly kind: 'error'; readonly error: unknown };
+
+type Row = { readonly kind: 'offline'; readonly key: string } | { readonly kind: 'block'; readonly key: string; readonly block: HomeBlock };
+
+/** The list's rows: the offline strip first when the feed is the stored copy, then every block in order. */
+export function homeRows(loaded: Loaded<readonly HomeBlock[]>): Row[] {
+  const rows: Row[] = loaded.stale ? [{ kind: 'offline', key: 'offline' }] : [];
+  // Blocks carry no identity of their own; their place and type keep them apart.
+  loaded.data.forEach((block, index) => rows.push({ kind: 'block', key: `${index}-${block.type}`, block }));
+  return rows;
+}
+
+/** Whole minutes since `since`. */
+export function minutesSince(since: number, now: number): number {
+  return Math.floor((now - since) / 60_000);
+}
+
+// Sections replace each other, so the screen is built anew on every visit; what must outlive
+// one visit is kept per run here: where the reader had scrolled to, and which feed was reported.
+interface HomeMemory {
+  scrollY: number;
+  reportedFeedAt: number;
+}
+const memories = new WeakMap<AppContainer, HomeMemory>();
+
+function memoryOf(container: AppContainer): HomeMemory {
+  let memory = memories.get(container);
+  if (memory === undefined) {
+    memory = { scrollY: 0, reportedFeedAt: 0 };
+    memories.set(container, memory);
+  }
+  return memory;
+}
+
+const skeletonRows = 6;
+
+/** The site's home feed: server-defined blocks under a pull-to-refresh control. */
+export function HomeScreen() {
+  const container = useContainer();
+  const { t } = useStrings();
+  const { colors } = useAppTheme();
+  const brandName = useBootstrap(Bootstrap.brandName);
+  const query = useHome();
+  const failure = failureOf(query);
+
+  // The time of the screen's creation, and then of the start of every refresh.
+  const lastRefresh = useRef(0);
+  useEffect(() => {
+    lastRefresh.current = Date.now();
+  }, []);
+  const refreshing = useRef(false);
+  const [pulling, setPulling] = useState(false);
+
+  const _refresh = useCallback(async (): Promise<void> => {
+    lastRefresh.current = Date.now();
+    try {
+      await invalidateHome(container);
+    } catch {
+      // The failure reaches the screen through the provider's state.
+    }
+  }, [container]);
+
+  const onPull = useCallback(async () => {
+    // A pull while one runs is dropped, not queued.
+    if (refreshing.current) return;
+    refreshing.current = true;
+    setPulling(true);
+    try {
+      await _refresh();
+    } finally {
+      refreshing.current = false;
+      setPulling(false);
+    }
+  }, [_refresh]);
+
+  useEffect(
+    () =>
+      onAppResumed(() => {
+        const minutes = bootstrapProvider.read(container).app.refreshMinutes;
+        if (minutesSince(lastRefresh.current, Date.now()) >= minutes) void _refresh();
+      }),
+    [_refresh, container],
+  );
+
+  // One page view for each feed that arrives and is shown, not for every drawing of it.
+  const feedAt = query.data !== undefined ? query.dataUpdatedAt : 0;
+  useEffect(() => {
+    if (feedAt === 0) return;
+    const memory = memoryOf(container);
+    if (memory.reportedFeedAt === feedAt) return;
+    memory.reportedFeedAt = feedAt;
+    container.repository.hit('home').catch(() => {
+      // Reports only inform the server.
+    });
+  }, [container, feedAt]);
+
+  // While a refresh runs the provider has neither value nor error; what was shown stays.
+  const current: Outcome | null =
+    query.data !== undefined
+      ? { kind: 'feed', loaded: query.data }
+      : failure !== null
+        ? { kind: 'error', error: failure }
+        : null;
+  const [shown, setShown] = useState<Outcome | null>(current);
+  if (current !== null && !sameOutcome(current, shown)) setShown(current);
+  const outcome = current ?? shown;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <TopBar
+        title={brandName}
+        actions={
+          <Tooltip title={t('app.search')}>
+            <Appbar.Action
+              icon="magnify"
+              accessibilityLabel={t('app.search')}
+              onPress={() => push(locations.search)}
+            />
+          </Tooltip>
+        }
+      />
+      {outcome === null ? (
+        <SkeletonList count={skeletonRows} withHero />
+      ) : outcome.kind === 'error' ? (
+        <ErrorView error={outcome.error} onRetry={() => void _refresh()} />
+      ) : (
+        <Feed container={container} loaded={outcome.loaded} refreshing={pulling} onRefresh={onPull} />
+      )}
+    </View>
+  );
+}
+
+function sameOutcome(a: Outcome, b: Outcome | null): boolean {
+  if (b === null) return false;
+  if (a.kind === 'feed') return b.kind === 'feed' && a.loaded === b.loaded;
+  return b.kind === 'error' && a.error === b.error;
+}
+
+function Feed({
+  container,
+  loaded,
+  refreshing,
+  onRefresh,
+}: {
+  container: AppContainer;
+  loaded: Loaded<readonly HomeBlock[]>;
+  refreshing: boolean;
+  onRefresh: () => void;
+}) {
+  const { colors } = useAppTheme();
+  const list = useRef<FlatList<Row>>(null);
+  const memory = memoryOf(container);
+  // Set until the list has been put back where the reader left it.
+  const restoreTo = useRef(memory.scrollY);
+
+  const rows = homeRows(loaded);
+
+  const restore = useCallback((_width: number, height: number) => {
+    const target = restoreTo.current;
+    if (target <= 0 || height < target) return;
+    restoreTo.current = 0;
+    list.current?.scrollToOffset({ offset: target, animated: false });
+  }, []);
+
+  return (
+    <VisibilityProvider>
+      {(onVisibilityScroll) => (
+        <FlatList
+          ref={list}
+          data={rows}
+          keyExtractor={(row) => row.key}
+          renderItem={({ item }) => (item.kind === 'offline' ? <OfflineBanner /> : <HomeBlockView block={item.block} />)}
+          onContentSizeChange={restore}
+          onScrollBeginDrag={() => {
+            // The reader took over before the list could be put back.
+            restoreTo.current = 0;
+          }}
+          onScroll={(event: NativeSyntheticEvent<NativeScrollEvent>) => {
+            // The first scroll events may come from the list settling before it is put back.
+            if (restoreTo.current <= 0) memory.scrollY = event.nativeEvent.contentOffset.y;
+            onVisibilityScroll(event);
+          }}
+          scrollEventThrottle={100}
+          initialNumToRender={4}
+          windowSize={7}
+          contentContainerStyle={styles.content}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={onRefresh}
+              colors={[colors.primary]}
+              tintColor={colors.primary}
+              progressBackgroundColor={colors.surface}
+            />
+          }
+        />
+      )}
+    </VisibilityProvider>
+  );
+}
 
 export function HomeRoute() {
-  return <PlaceholderScreen location={locations.home} />;
+  return <HomeScreen />;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { paddingBottom: 8 },
+});

@@ -28,6 +28,8 @@ export interface NewsCardProps {
   readonly rank?: number | null;
   /** First part of the picture's transition tag; see `cardHeroTag`. */
   readonly heroPrefix: string;
+  /** Width to height of a `hero` card, so it can fill a pager page of fixed height. */
+  readonly heroAspectRatio?: number;
 }
 
 /**
@@ -148,13 +150,21 @@ function CardPressable({
   );
 }
 
-function HeroCard({ article, heroPrefix }: { article: ArticleSummary; heroPrefix: string }) {
+function HeroCard({
+  article,
+  heroPrefix,
+  aspectRatio,
+}: {
+  article: ArticleSummary;
+  heroPrefix: string;
+  aspectRatio: number;
+}) {
   const { textStyles } = useAppTheme();
   return (
     <CardPressable article={article} radius={heroRadius}>
       <NewsImage
         image={article.image}
-        aspectRatio={20 / 17}
+        aspectRatio={aspectRatio}
         useThumb={false}
         cornerRadius={heroRadius}
         heroTag={cardHeroTag(heroPrefix, article.code)}
@@ -268,10 +278,10 @@ function TextCard({
  * Row-like variants carry their own paddings; a hero card fills the width its
  * caller gives it.
  */
-export const NewsCard = memo(function NewsCard({ article, variant, rank, heroPrefix }: NewsCardProps) {
+export const NewsCard = memo(function NewsCard({ article, variant, rank, heroPrefix, heroAspectRatio }: NewsCardProps) {
   switch (variant) {
     case 'hero':
-      return <HeroCard article={article} heroPrefix={heroPrefix} />;
+      return <HeroCard article={article} heroPrefix={heroPrefix} aspectRatio={heroAspectRatio ?? 20 / 17} />;
     case 'large':
       return <LargeCard article={article} heroPrefix={heroPrefix} />;
     case 'row':

@@ -1,0 +1,295 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Fragment, lazy, memo, Suspense, useCallback, useMemo } from 'react';
+import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import { useStrings } from '../../app/providers';
+import { locations, push } from '../../app/router';
+import { routeForUri } from '../../core/deeplink/deep_links';
+import { AdContext } from '../../core/models/ad';
+import type { ArticleSummary, HomeBlock } from '../../core/models/article';
+import { buildSettings } from '../../core/platform/build_settings';
+import { openExternalUrl } from '../../core/platform/external_url';
+import { pagerSnapProps } from '../../core/platform/pager';
+import { AppTheme, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { vazirmatn } from '../../core/theme/fonts';
+import { asString } from '../../core/utils/json';
+import { AdSlot } from '../../shared/widgets/ad_slot';
+import { NewsCard } from '../../shared/widgets/news_card';
+import { SectionHeader } from '../../shared/widgets/states';
+
+// The HTML renderer is heavy and only the odd block needs it: it loads when one is drawn,
+// so it stays out of the code that draws home first.
+const HtmlBody = lazy(() => import('../../shared/widgets/html_body').then((module) => ({ default: module.HtmlBody })));
+
+/** The design fixes white text on the breaking strip. */
+const white = '#ffffffff';
+
+export const pagerHeight = 300;
+/** Share of the width a pager page takes when more follow, so the next card peeks in. */
+export const pagerPageShare = 0.92;
+const pageGap = 16;
+export const tickerHeight = 44;
+
+const homeAdContext = AdContext.of('home');
+const adPadding = { start: 16, end: 16, top: 8, bottom: 8 } as const;
+
+/** Where a section's "view all" button leads. */
+export function sectionTarget(block: HomeBlock): string {
+  if (block.type === 'category' && block.categorySlug !== null) return locations.category(block.categorySlug);
+  if (block.type === 'dossier' && block.dossierSlug !== null) return locations.dossier(block.dossierSlug);
+  return block.type === 'video' ? locations.videos : locations.latest;
+}
+
+/** The zone of an "ad" block, or null when it names none. */
+export function adZoneOf(block: HomeBlock): string | null {
+  if (!Object.hasOwn(block.data, 'zone')) return null;
+  const zone = asString(block.data['zone']);
+  return zone === '' ? null : zone;
+}
+
+export function htmlOf(block: HomeBlock): string {
+  return Object.hasOwn(block.data, 'html') ? asString(block.data['html']) : '';
+}
+
+// ---------------------------------------------------------------------------
+
+function openArticle(article: ArticleSummary): void {
+  push(locations.article(article.code), article);
+}
+
+/** The strip of breaking headlines; the reader swipes through them, nothing moves by itself. */
+function BreakingTicker({ items }: { items: readonly ArticleSummary[] }) {
+  const { t } = useStrings();
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.ticker, { backgroundColor: colors.error }]} testID="breaking-ticker">
+      <View style={styles.tickerLabel}>
+        <Text style={[styles.tickerLabelText, { color: colors.error }]}>{t('site.breaking')}</Text>
+      </View>
+      <ScrollView
+        style={styles.tickerPages}
+        pagingEnabled
+        nestedScrollEnabled
+        showsVerticalScrollIndicator={false}
+      >
+        {items.map((item) => (
+          <Pressable
+            key={item.code}
+            accessibilityRole="link"
+            onPress={() => openArticle(item)}
+            style={styles.tickerPage}
+          >
+            <Text style={styles.tickerTitle} numberOfLines={1} ellipsizeMode="tail">
+              {item.title}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+      <MaterialCommunityIcons
+        name="unfold-more-horizontal"
+        size={18}
+        color={withOpacity(white, 0.7)}
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    </View>
+  );
+}
+
+export const _BreakingTicker = BreakingTicker;
+
+/** Hero cards in a horizontal pager; the first page sits at the leading edge. */
+function HeroPager({ block }: { block: HomeBlock }) {
+  const { width } = useWindowDimensions();
+  const single = block.items.length === 1;
+  const pageWidth = single ? width : Math.round(width * pagerPageShare);
+  const cardWidth = single ? width - 2 * pageGap : pageWidth - pageGap;
+  const heroPrefix = `home-${block.type}`;
+  const getItemLayout = useCallback(
+    (_: unknown, index: number) => ({ length: pageWidth, offset: pageWidth * index, index }),
+    [pageWidth],
+  );
+  return (
+    <FlatList
+      horizontal
+      data={block.items}
+      keyExtractor={(item) => String(item.code)}
+      style={styles.pager}
+      showsHorizontalScrollIndicator={false}
+      getItemLayout={getItemLayout}
+      {...pagerSnapProps(pageWidth)}
+      renderItem={({ item }) => (
+        <View
+          testID="hero-page"
+          style={[styles.page, { width: pageWidth }, single ? styles.singlePage : styles.sharedPage]}
+        >
+          <View style={{ width: cardWidth }}>
+            <NewsCard article={item} variant="hero" heroPrefix={heroPrefix} heroAspectRatio={cardWidth / pagerHeight} />
+          </View>
+        </View>
+      )}
+    />
+  );
+}
+
+function Divider() {
+  const { components } = useAppTheme();
+  return <View style={[styles.divider, { backgroundColor: components.divider.color }]} />;
+}
+
+function Section({ block }: { block: HomeBlock }) {
+  const { t } = useStrings();
+  const { colors } = useAppTheme();
+  const accent = AppTheme.parse(block.color, colors.primary);
+  const target = sectionTarget(block);
+  const heroPrefix = `home-${block.type}-${block.categorySlug ?? ''}`;
+  const [first, ...rest] = block.items;
+  return (
+    <View style={styles.block}>
+      <SectionHeader
+        title={block.title ?? t('site.latest_news')}
+        color={accent}
+        onMore={() => push(target)}
+        moreLabel={t('site.view_all')}
+      />
+      <NewsCard article={first} variant="large" heroPrefix={heroPrefix} />
+      {rest.map((item) => (
+        <Fragment key={item.code}>
+          <Divider />
+          <NewsCard article={item} variant="row" heroPrefix={heroPrefix} />
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+function MostViewed({ block }: { block: HomeBlock }) {
+  const { t } = useStrings();
+  return (
+    <View style={styles.block}>
+      <SectionHeader title={block.title ?? t('site.most_viewed')} />
+      {block.items.map((item, index) => (
+        <NewsCard key={item.code} article={item} variant="ranked" rank={index + 1} heroPrefix="mv" />
+      ))}
+    </View>
+  );
+}
+
+function Tags({ block }: { block: HomeBlock }) {
+  const { t } = useStrings();
+  const { colors, components, textStyles } = useAppTheme();
+  const chip = components.chip;
+  return (
+    <View style={styles.block}>
+      <SectionHeader title={block.title ?? t('site.trending_tags')} />
+      <View style={styles.chips}>
+        {block.tags.map((tag, index) => (
+          <Pressable
+            // Tags may repeat a slug; their place keeps the keys apart.
+            key={`${index}-${tag.slug}`}
+            accessibilityRole="link"
+            onPress={() => push(locations.tag(tag.slug))}
+            style={({ pressed }) => [
+              styles.chip,
+              {
+                borderRadius: chip.borderRadius,
+                borderColor: chip.borderColor,
+                borderWidth: chip.borderWidth,
+                backgroundColor: pressed ? withOpacity(colors.onSurface, 0.08) : 'transparent',
+              },
+            ]}
+          >
+            <Text style={[textStyles.labelLarge, { color: colors.onSurface }]}>{tag.name}</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function onHtmlLink(href: string): void {
+  const route = routeForUri(href, buildSettings.siteHost);
+  if (route !== null) push(route);
+  else openExternalUrl(href);
+}
+
+function HtmlBlock({ html }: { html: string }) {
+  const { width } = useWindowDimensions();
+  const { colors, textStyles } = useAppTheme();
+  const baseStyle = useMemo(
+    () => ({ ...textStyles.bodyMedium, color: colors.onSurface }),
+    [colors.onSurface, textStyles.bodyMedium],
+  );
+  return (
+    <View style={[styles.block, styles.html]} testID="home-html">
+      <Suspense fallback={null}>
+        <HtmlBody html={html} contentWidth={Math.max(1, width - 2 * pageGap)} baseStyle={baseStyle} onLinkPress={onHtmlLink} />
+      </Suspense>
+    </View>
+  );
+}
+
+/** One block of the home feed by its type; an unknown type or an empty block draws nothing. */
+export const HomeBlockView = memo(function HomeBlockView({ block }: { block: HomeBlock }) {
+  switch (block.type) {
+    case 'breaking_ticker':
+      return block.items.length === 0 ? null : (
+        <View style={styles.tickerBlock}>
+          <BreakingTicker items={block.items} />
+        </View>
+      );
+    case 'headline':
+    case 'slider':
+      return block.items.length === 0 ? null : (
+        <View style={styles.block}>
+          <HeroPager block={block} />
+        </View>
+      );
+    case 'latest':
+    case 'category':
+    case 'dossier':
+    case 'video':
+      return block.items.length === 0 ? null : <Section block={block} />;
+    case 'most_viewed':
+      return block.items.length === 0 ? null : <MostViewed block={block} />;
+    case 'tags':
+      return block.tags.length === 0 ? null : <Tags block={block} />;
+    case 'ad': {
+      const zone = adZoneOf(block);
+      return zone === null ? null : <AdSlot zone={zone} adContext={homeAdContext} padding={adPadding} />;
+    }
+    case 'html': {
+      const html = htmlOf(block);
+      return html === '' ? null : <HtmlBlock html={html} />;
+    }
+    default:
+      return null;
+  }
+});
+
+const styles = StyleSheet.create({
+  block: { paddingVertical: 8 },
+  tickerBlock: { paddingHorizontal: 16, paddingVertical: 8 },
+  ticker: {
+    height: tickerHeight,
+    borderRadius: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+    gap: 10,
+    overflow: 'hidden',
+  },
+  tickerLabel: { backgroundColor: white, borderRadius: 4, paddingHorizontal: 8, paddingVertical: 2 },
+  tickerLabelText: { ...vazirmatn(800), fontSize: 12, lineHeight: 18 },
+  tickerPages: { flex: 1, height: tickerHeight },
+  tickerPage: { height: tickerHeight, justifyContent: 'center' },
+  tickerTitle: { ...vazirmatn(600), color: white, fontSize: 14, lineHeight: 22 },
+  pager: { height: pagerHeight },
+  page: { height: pagerHeight },
+  sharedPage: { paddingStart: pageGap },
+  singlePage: { paddingHorizontal: pageGap },
+  divider: { height: 1, marginHorizontal: 16 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingTop: 12 },
+  chip: { paddingHorizontal: 12, paddingVertical: 6 },
+  html: { paddingHorizontal: 16 },
+});
