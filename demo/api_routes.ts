@@ -160,7 +160,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
   // changed every second would never be answered 304.
   app.get('/api/v1/bootstrap', async (request) => bootstrapJson(content, originOf(request), control.bootstrapOptions(), content.now));
 
-  app.get('/api/v1/home', async (request) => homeJson(content, originOf(request)));
+  app.get('/api/v1/home', async (request) => homeJson(content, originOf(request), control.bootstrapOptions().variants));
 
   app.get('/api/v1/articles', async (request) => {
     let list: readonly DemoArticle[] = content.articles;

@@ -3,7 +3,9 @@ import type { DemoContent } from './content';
 import type { JsonMap } from './json';
 import { categoryNodeJson, type Origin } from './serialize';
 
-export const BOOTSTRAP_VARIANTS = ['nav_seven', 'nav_one', 'nav_none', 'splash_every_start', 'no_splash', 'strings'] as const;
+// "home_reordered" changes the home feed rather than the configuration: its blocks in another
+// order, with a type the app does not know and an empty section among them.
+export const BOOTSTRAP_VARIANTS = ['nav_seven', 'nav_one', 'nav_none', 'splash_every_start', 'no_splash', 'strings', 'home_reordered'] as const;
 export type BootstrapVariant = (typeof BOOTSTRAP_VARIANTS)[number];
 
 export function isBootstrapVariant(value: unknown): value is BootstrapVariant {

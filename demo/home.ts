@@ -18,8 +18,39 @@ function inCategory(content: DemoContent, slug: string, count: number): { items:
   };
 }
 
+/** Titles of the reordered feed's blocks, for tests that check what is drawn. */
+export const REORDERED_TITLES = {
+  mostViewed: 'پربازدیدهای هفته',
+  tags: 'برچسب‌های این هفته',
+  latest: 'تازه‌ترین خبرها',
+  unknown: 'پیش‌بینی هوا',
+  empty: 'بخش خالی',
+} as const;
+
+/** Another editor's order, with a block type the app does not know and a section with no items. */
+function reorderedHomeJson(content: DemoContent, origin: Origin): JsonMap {
+  const { articles } = content;
+  const byViews = [...articles].sort((a, b) => b.views - a.views || b.code - a.code).slice(0, 5);
+  return {
+    data: [
+      block('most_viewed', REORDERED_TITLES.mostViewed, byViews, origin),
+      block('weather', REORDERED_TITLES.unknown, articles.slice(40, 43), origin),
+      {
+        type: 'tags',
+        title: REORDERED_TITLES.tags,
+        data: {},
+        items: content.tags.slice(0, 5).map((t) => ({ name: t.name, slug: t.slug })),
+      },
+      block('category', REORDERED_TITLES.empty, [], origin, inCategory(content, 'economy', 0).extra),
+      block('latest', REORDERED_TITLES.latest, articles.slice(0, 4), origin),
+      block('breaking_ticker', null, articles.filter((a) => a.isBreaking).slice(0, 3), origin),
+    ],
+  };
+}
+
 /** The home feed: one block of every kind the app draws, in an order an editor might choose. */
-export function homeJson(content: DemoContent, origin: Origin): JsonMap {
+export function homeJson(content: DemoContent, origin: Origin, variants: ReadonlySet<string> = new Set()): JsonMap {
+  if (variants.has('home_reordered')) return reorderedHomeJson(content, origin);
   const { articles } = content;
   const withImage = articles.filter((a) => a.image !== null);
   const blocks: JsonValue[] = [];

@@ -73,6 +73,6 @@ test('the banner under the sections is labelled and reported when seen', async (
 test('with ads switched off on the server no banner takes room', async ({ page, demo }) => {
   demo.ads(false);
   await page.goto('/home');
-  await expect(page.getByText('/home')).toBeVisible();
+  await expect(page.getByTestId('breaking-ticker')).toBeVisible();
   await expect(page.getByTestId('ad-slot')).toHaveCount(0);
 });

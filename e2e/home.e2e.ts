@@ -1,9 +1,11 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
+import { REORDERED_TITLES } from '../demo/home';
 import { expect, test } from './fixtures';
 
 const OFFLINE = 'آفلاین هستید؛ آخرین نسخه ذخیره‌شده نمایش داده می‌شود.';
 const AD_LABEL = 'تبلیغ';
+const VIEW_ALL = 'همه';
 const ENTRIES: readonly [string, RegExp][] = [
   ['دسته‌ها', /\/categories$/],
   ['فوری', /\/breaking$/],
@@ -12,31 +14,80 @@ const ENTRIES: readonly [string, RegExp][] = [
   ['خانه', /\/home$/],
 ];
 
-function heroPages(page: Page) {
-  return page.getByTestId('hero-page');
+const heroPages = (page: Page) => page.getByTestId('hero-page');
+const heading = (page: Page, name: string) => page.getByRole('heading', { name, exact: true });
+
+/** The scroll offset of the home list (its scrolling element is the test id's node). */
+function listScrollTop(list: Locator): Promise<number> {
+  return list.evaluate((node) => node.scrollTop);
+}
+
+/** Scrolls the home list down until `target` is drawn and on screen (rows far below are not drawn yet). */
+async function scrollTo(page: Page, target: Locator): Promise<void> {
+  const list = page.getByTestId('home-list');
+  for (let step = 0; step < 40; step += 1) {
+    if ((await target.count()) > 0) {
+      await target.first().scrollIntoViewIfNeeded();
+      return;
+    }
+    await list.evaluate((node) => {
+      node.scrollTop += 500;
+    });
+    await page.waitForTimeout(100);
+  }
+  throw new Error('never drawn');
+}
+
+/** Where each of `names` stands from the top, or null when it is not drawn. */
+async function headingTops(page: Page, names: readonly string[]): Promise<(number | null)[]> {
+  const tops: (number | null)[] = [];
+  for (const name of names) {
+    const found = heading(page, name);
+    if ((await found.count()) === 0) {
+      tops.push(null);
+      continue;
+    }
+    tops.push(await found.first().evaluate((node) => node.getBoundingClientRect().top + (node.closest('[data-testid="home-list"]')?.scrollTop ?? 0)));
+  }
+  return tops;
 }
 
 test('cold start: home with every kind of block, and every bottom entry switches and shows selected', async ({ page, demo }) => {
-  const facts = demo.facts();
   await page.goto('/');
   await expect(page).toHaveURL(/\/home$/);
 
-  // Breaking ticker, hero pager, sections with their buttons, most viewed, tags, ad block, banner.
+  // Breaking ticker, hero pager, a section with its button, and the bottom banner under it all.
   const ticker = page.getByTestId('breaking-ticker');
   await expect(ticker).toBeVisible();
   await expect(ticker.getByText('فوری', { exact: true })).toBeVisible();
   await expect(heroPages(page).first()).toBeVisible();
-  await expect(page.getByRole('header', { name: 'آخرین اخبار' }).or(page.getByRole('heading', { name: 'آخرین اخبار' }))).toBeVisible();
+  await expect(heading(page, 'آخرین اخبار')).toBeVisible();
+  const banner = page.getByTestId('ad-slot').last();
+  await expect(banner).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/home.png' });
 
-  // Right-to-left: the first hero page starts at the right edge of the screen.
+  // Right-to-left: the first hero page starts at the right edge, and the next one peeks in at the left.
   const viewport = page.viewportSize()!;
-  const firstPage = await heroPages(page).first().boundingBox();
-  expect(Math.abs(firstPage!.x + firstPage!.width - viewport.width)).toBeLessThan(2);
-  expect(firstPage!.width).toBeCloseTo(viewport.width * 0.92, -1);
+  const firstPage = (await heroPages(page).first().boundingBox())!;
+  expect(Math.abs(firstPage.x + firstPage.width - viewport.width)).toBeLessThan(2);
+  expect(Math.abs(firstPage.width - Math.round(viewport.width * 0.92))).toBeLessThan(2);
 
-  await expect(page.getByTestId('ad-slot').first()).toBeVisible();
-  void facts;
+  // Under the latest news: the feed's own ad block, besides the banner.
+  await page.getByTestId('home-list').evaluate((node) => (node.scrollTop = 900));
+  await expect(page.getByTestId('ad-slot')).toHaveCount(2);
+  await expect(page.getByText(AD_LABEL)).toHaveCount(2);
+
+  // Further down: most viewed with Persian ranks, the trending tags.
+  const mostViewed = heading(page, 'پربازدیدترین‌ها');
+  await scrollTo(page, mostViewed);
+  await expect(mostViewed).toBeVisible();
+  await expect(page.getByText('۱', { exact: true }).first()).toBeVisible();
+  const tags = heading(page, 'برچسب‌های داغ');
+  await scrollTo(page, tags);
+  await expect(tags).toBeVisible();
+  const tag = demo.server.content.tags[0];
+  await expect(page.getByRole('link', { name: tag.name, exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: VIEW_ALL }).first()).toBeAttached();
 
   for (const [name, url] of ENTRIES) {
     await page.getByRole('tab', { name }).click();
@@ -46,12 +97,39 @@ test('cold start: home with every kind of block, and every bottom entry switches
   }
 });
 
+test('home keeps its place when the reader comes back from another section', async ({ page }) => {
+  await page.goto('/home');
+  const list = page.getByTestId('home-list');
+  await expect(heroPages(page).first()).toBeVisible();
+  await list.evaluate((node) => (node.scrollTop = 1500));
+  await expect.poll(() => listScrollTop(list)).toBeGreaterThan(1400);
+  // Let the position be noted before leaving.
+  await page.waitForTimeout(300);
+
+  await page.getByRole('tab', { name: 'تنظیمات' }).click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await page.getByRole('tab', { name: 'خانه' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await expect.poll(() => listScrollTop(page.getByTestId('home-list'))).toBeGreaterThan(1400);
+});
+
+test('a tag chip opens the tag with its slug encoded', async ({ page, demo }) => {
+  await page.goto('/home');
+  const tag = demo.server.content.tags.find((t) => /[^\x00-\x7f]|\s/.test(t.slug)) ?? demo.server.content.tags[0];
+  const chip = page.getByRole('link', { name: tag.name, exact: true });
+  await scrollTo(page, chip);
+  await chip.click();
+  await expect(page).toHaveURL(new URL(`tag/${encodeURIComponent(tag.slug)}`, demo.url).toString());
+});
+
 test('home in the dark theme', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await page.goto('/home');
   await expect(heroPages(page).first()).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/home_dark.png' });
-  await page.screenshot({ path: 'test-results/screens/home_dark_full.png', fullPage: true });
+  const mostViewed = heading(page, 'پربازدیدترین‌ها');
+  await scrollTo(page, mostViewed);
+  await page.screenshot({ path: 'test-results/screens/home_dark_most_viewed.png' });
 });
 
 test('offline restart: the stored home shows with the offline banner', async ({ page, demo }) => {
@@ -64,6 +142,35 @@ test('offline restart: the stored home shows with the offline banner', async ({ 
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText(OFFLINE)).toBeVisible();
   await expect(heroPages(page).first()).toBeVisible();
+  // The strip is the list's first row, above the ticker.
+  const [strip, ticker] = [await page.getByText(OFFLINE).boundingBox(), await page.getByTestId('breaking-ticker').boundingBox()];
+  expect(strip!.y).toBeLessThan(ticker!.y);
   await page.screenshot({ path: 'test-results/screens/home_offline.png' });
-  void AD_LABEL;
+});
+
+test('a feed in another order draws the known blocks in that order and nothing for the others', async ({ page, demo }) => {
+  demo.variant('home_reordered');
+  await page.goto('/home');
+  await expect(heading(page, REORDERED_TITLES.mostViewed)).toBeVisible();
+  await expect(page.getByTestId('breaking-ticker')).toBeAttached();
+
+  const tops = await headingTops(page, [REORDERED_TITLES.mostViewed, REORDERED_TITLES.tags, REORDERED_TITLES.latest]);
+  expect(tops.every((top) => top !== null)).toBe(true);
+  expect([...tops].sort((a, b) => a! - b!)).toEqual(tops);
+  const tickerTop = await page.getByTestId('breaking-ticker').evaluate((node) => node.getBoundingClientRect().top);
+  expect(tickerTop).toBeGreaterThan(tops[2]!);
+
+  // The unknown type and the empty section leave no trace.
+  await expect(page.getByText(REORDERED_TITLES.unknown)).toHaveCount(0);
+  await expect(page.getByText(REORDERED_TITLES.empty)).toHaveCount(0);
+  const feed = (await (await page.request.get(new URL('api/v1/home', demo.url).toString())).json()) as {
+    data: { type: string; items: { title?: string }[] }[];
+  };
+  const titlesOf = (type: string) => feed.data.filter((b) => b.type === type).flatMap((b) => b.items.map((i) => i.title));
+  const drawn = new Set([...titlesOf('most_viewed'), ...titlesOf('latest'), ...titlesOf('breaking_ticker')]);
+  const onlyInUnknown = titlesOf('weather').filter((title) => !drawn.has(title));
+  expect(onlyInUnknown.length).toBeGreaterThan(0);
+  for (const title of onlyInUnknown) await expect(page.getByText(title!, { exact: true })).toHaveCount(0);
+  // No hero pager: the feed has none.
+  await expect(heroPages(page)).toHaveCount(0);
 });

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { Fragment, lazy, memo, Suspense, useCallback, useMemo } from 'react';
+import { Fragment, memo, Suspense, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { useStrings } from '../../app/providers';
@@ -14,12 +14,9 @@ import { AppTheme, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { vazirmatn } from '../../core/theme/fonts';
 import { asString } from '../../core/utils/json';
 import { AdSlot } from '../../shared/widgets/ad_slot';
+import { LazyHtmlBody } from '../../shared/widgets/html_body_lazy';
 import { NewsCard } from '../../shared/widgets/news_card';
 import { SectionHeader } from '../../shared/widgets/states';
-
-// The HTML renderer is heavy and only the odd block needs it: it loads when one is drawn,
-// so it stays out of the code that draws home first.
-const HtmlBody = lazy(() => import('../../shared/widgets/html_body').then((module) => ({ default: module.HtmlBody })));
 
 /** The design fixes white text on the breaking strip. */
 const white = '#ffffffff';
@@ -222,8 +219,9 @@ function HtmlBlock({ html }: { html: string }) {
   );
   return (
     <View style={[styles.block, styles.html]} testID="home-html">
+      {/* On the web the renderer arrives as a chunk of its own the first time. */}
       <Suspense fallback={null}>
-        <HtmlBody html={html} contentWidth={Math.max(1, width - 2 * pageGap)} baseStyle={baseStyle} onLinkPress={onHtmlLink} />
+        <LazyHtmlBody html={html} contentWidth={Math.max(1, width - 2 * pageGap)} baseStyle={baseStyle} onLinkPress={onHtmlLink} />
       </Suspense>
     </View>
   );

@@ -183,9 +183,13 @@ function Feed({
 
   const rows = homeRows(loaded);
 
-  const restore = useCallback((_width: number, height: number) => {
+  const viewportHeight = useRef(0);
+  const contentHeight = useRef(0);
+
+  // Rows are drawn a few at a time; the list is put back once enough of it is there to scroll that far.
+  const restore = useCallback(() => {
     const target = restoreTo.current;
-    if (target <= 0 || height < target) return;
+    if (target <= 0 || viewportHeight.current <= 0 || contentHeight.current - viewportHeight.current < target) return;
     restoreTo.current = 0;
     list.current?.scrollToOffset({ offset: target, animated: false });
   }, []);
@@ -195,10 +199,18 @@ function Feed({
       {(onVisibilityScroll) => (
         <FlatList
           ref={list}
+          testID="home-list"
           data={rows}
           keyExtractor={(row) => row.key}
           renderItem={({ item }) => (item.kind === 'offline' ? <OfflineBanner /> : <HomeBlockView block={item.block} />)}
-          onContentSizeChange={restore}
+          onLayout={(event) => {
+            viewportHeight.current = event.nativeEvent.layout.height;
+            restore();
+          }}
+          onContentSizeChange={(_width, height) => {
+            contentHeight.current = height;
+            restore();
+          }}
           onScrollBeginDrag={() => {
             // The reader took over before the list could be put back.
             restoreTo.current = 0;
