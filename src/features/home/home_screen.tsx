@@ -7,7 +7,6 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
 
 import { invalidateHome, useHome } from '../../app/home_query';
 import { bootstrapProvider, failureOf, useBootstrap, useContainer, useStrings, type AppContainer } from '../../app/providers';
@@ -19,7 +18,7 @@ import { onAppResumed } from '../../core/platform/app_lifecycle';
 import { VisibilityProvider } from '../../core/platform/visibility';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { ErrorView, OfflineBanner, SkeletonList } from '../../shared/widgets/states';
-import { TopBar } from '../../shared/widgets/top_bar';
+import { TopBar, TopBarAction } from '../../shared/widgets/top_bar';
 import { HomeBlockView } from './home_blocks';
 
 export { HomeBlockView, _BreakingTicker } from './home_blocks';
@@ -137,15 +136,7 @@ export function HomeScreen() {
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <TopBar
         title={brandName}
-        actions={
-          <Tooltip title={t('app.search')}>
-            <Appbar.Action
-              icon="magnify"
-              accessibilityLabel={t('app.search')}
-              onPress={() => push(locations.search)}
-            />
-          </Tooltip>
-        }
+        actions={<TopBarAction icon="magnify" label={t('app.search')} onPress={() => push(locations.search)} />}
       />
       {outcome === null ? (
         <SkeletonList count={skeletonRows} withHero />

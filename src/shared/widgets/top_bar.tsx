@@ -1,12 +1,14 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { useAppTheme } from '../../core/theme/app_theme';
+import type { IconName } from './states';
 
 export interface TopBarProps {
   readonly title: string;
-  /** Icon buttons at the end of the bar (`Appbar.Action`). */
+  /** Icon buttons at the end of the bar (`TopBarAction`). */
   readonly actions?: ReactNode;
   /** A back button at the start of the bar. */
   readonly onBack?: (() => void) | null;
@@ -35,6 +37,40 @@ export function TopBar({ title, actions, onBack }: TopBarProps) {
       />
       {actions}
     </Appbar.Header>
+  );
+}
+
+export interface TopBarActionProps {
+  readonly icon: IconName;
+  /** Read by screen readers and shown as the tooltip. */
+  readonly label: string;
+  readonly onPress: () => void;
+}
+
+/**
+ * An icon button of the bar. The kit's own icon is an unnamed image on the web; this one is
+ * hidden from screen readers, which read the button's label instead.
+ */
+export function TopBarAction({ icon, label, onPress }: TopBarActionProps) {
+  const { components } = useAppTheme();
+  const color = components.appBar.foregroundColor;
+  return (
+    <Tooltip title={label}>
+      <Appbar.Action
+        accessibilityLabel={label}
+        onPress={onPress}
+        icon={({ size }) => (
+          <MaterialCommunityIcons
+            name={icon}
+            size={size}
+            color={color}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no-hide-descendants"
+          />
+        )}
+      />
+    </Tooltip>
   );
 }
 
