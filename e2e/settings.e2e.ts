@@ -90,6 +90,12 @@ test('turning push off sends the preference update to the site', async ({ page, 
   expect(demo.reports().preferences[0]).toMatchObject({ push_enabled: false, breaking_push: true, categories: [] });
   const breaking = page.getByRole('switch', { name: 'اعلان خبرهای فوری' });
   await expect(breaking).toBeDisabled();
+  await expect(breaking).toBeChecked();
+  // Right-to-left: a switch that is off has its thumb at the start, on the right.
+  const pushSwitch = page.getByRole('switch', { name: PUSH });
+  await expect(pushSwitch).not.toBeChecked();
+  await page.waitForTimeout(200);
+  await page.screenshot({ path: 'test-results/screens/settings_push_off.png' });
 });
 
 test('following two categories sends both in the preference update', async ({ page, demo }) => {
