@@ -136,6 +136,12 @@ export const fixedLabels = {
   /** The reading-size preview sentence of the settings screen. */
   fontSample: 'نمونه متن خبر با اندازه انتخاب\u200cشده.',
   contactEmail: 'ایمیل (اختیاری)',
+  /** The message bar after an article's text went to the clipboard (browsers without a share sheet). */
+  shareCopied: 'متن خبر کپی شد.',
+  /** The back button of detail screens, for screen readers. */
+  back: 'بازگشت',
+  /** The small and large letters on either side of the font-size slider. */
+  fontLetter: 'آ',
   /** Android notification channel "news". */
   notificationChannel: 'خبرها',
 } as const;

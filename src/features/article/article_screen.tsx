@@ -1,9 +1,520 @@
-import { useLocalSearchParams } from 'expo-router';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Button, Chip, Divider, IconButton, Modal, Portal, Snackbar, Tooltip } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { articleCodeParam, locations } from '../../app/router';
-import { PlaceholderScreen } from '../../shared/widgets/placeholder';
+import { useArticle, invalidateArticle } from '../../app/article_provider';
+import { failureOf, useBookmarks, useContainer, useStrings, useUiPrefs } from '../../app/providers';
+import { useRelated } from '../../app/related_provider';
+import { articleCodeParam, locations, push, routeExtra } from '../../app/router';
+import { routeForUri } from '../../core/deeplink/deep_links';
+import { fixedLabels } from '../../core/l10n/strings';
+import { AdContext } from '../../core/models/ad';
+import type { ArticleDetail, ArticleSummary } from '../../core/models/article';
+import { buildSettings } from '../../core/platform/build_settings';
+import { openExternalUrl } from '../../core/platform/external_url';
+import { HeroView } from '../../core/platform/hero_view';
+import { shareText } from '../../core/platform/share';
+import { ValueSlider } from '../../core/platform/slider';
+import { AppTheme, useAppTheme } from '../../core/theme/app_theme';
+import { vazirmatn } from '../../core/theme/fonts';
+import { fa } from '../../core/utils/persian';
+import { AdSlot } from '../../shared/widgets/ad_slot';
+import type { CssMap } from '../../shared/widgets/html_body';
+import { HtmlBody } from '../../shared/widgets/html_body';
+import { NewsCard } from '../../shared/widgets/news_card';
+import { NewsImage } from '../../shared/widgets/news_image';
+import { ErrorView, OfflineBanner, SectionHeader, SkeletonList } from '../../shared/widgets/states';
+import { useCommentsSheet } from './comments_sheet';
+
+export const toolbarHeight = 56;
+const articleAd = AdContext.of('article');
+const adPadding = { top: 12, bottom: 12 } as const;
+const minScale = 0.85;
+const maxScale = 1.5;
+// Changes of the slider reach the body at most this often, so that dragging stays smooth on a long body.
+const scaleSettleMs = 60;
+
+// ---------------------------------------------------------------------------
+// Body styles.
+
+/** A size in CSS pixels, with at least one digit after the point ("20.0px"). */
+export function cssPixels(value: number): string {
+  const rounded = Math.round(value * 100) / 100;
+  const text = String(rounded);
+  return `${Number.isInteger(rounded) ? `${text}.0` : text}px`;
+}
+
+/** The extra CSS of a body element at font scale `scale`; other elements get none. */
+export function articleCss(tagName: string, scale: number): CssMap | null {
+  switch (tagName) {
+    case 'h2':
+      return { 'font-size': cssPixels(20 * scale), 'font-weight': '700', margin: '20px 0 8px' };
+    case 'h3':
+      return { 'font-size': cssPixels(18 * scale), 'font-weight': '700' };
+    case 'blockquote':
+      return { 'border-right': '3px solid #888', 'padding-right': '12px', margin: '12px 0' };
+    case 'figcaption':
+      return { 'font-size': cssPixels(13 * scale), color: '#777' };
+    case 'p':
+      return { margin: '0 0 14px 0' };
+    default:
+      return null;
+  }
+}
+
+/** The body's base size: 17 at scale 1. */
+export function baseFontSize(scale: number): number {
+  return Math.round(17 * scale * 100) / 100;
+}
+
+/** The text the share action hands on. */
+export function shareTextOf(detail: ArticleDetail | null, summary: ArticleSummary): string {
+  if (detail && detail.shareText !== '') return detail.shareText;
+  return `${summary.title}\n${summary.url}`;
+}
+
+/** Opens a tapped body link: in the app when it is one of ours, else outside. */
+export function openBodyLink(href: string): void {
+  let route: string | null = null;
+  try {
+    route = routeForUri(href, buildSettings.siteHost);
+  } catch {
+    route = null;
+  }
+  if (route) push(route);
+  else openExternalUrl(href);
+}
+
+function isSummaryFor(value: unknown, code: number): value is ArticleSummary {
+  return typeof value === 'object' && value !== null && (value as ArticleSummary).code === code;
+}
+
+// ---------------------------------------------------------------------------
 
 export function ArticleRoute() {
   const code = articleCodeParam(useLocalSearchParams<{ code: string }>().code);
-  return <PlaceholderScreen location={locations.article(code)} />;
+  // Read once: the hand-over belongs to this visit.
+  const [summary] = useState(() => {
+    const extra = routeExtra(locations.article(code));
+    return isSummaryFor(extra, code) ? extra : null;
+  });
+  return <ArticleScreen code={code} summary={summary} />;
 }
+
+export interface ArticleScreenProps {
+  readonly code: number;
+  readonly summary?: ArticleSummary | null;
+}
+
+export function ArticleScreen({ code, summary: handedOver = null }: ArticleScreenProps) {
+  const container = useContainer();
+  const { colors } = useAppTheme();
+  const query = useArticle(code);
+  const detail = query.data?.data ?? null;
+  const stale = query.data?.stale ?? false;
+  const failure = failureOf(query);
+  const summary = detail?.summary ?? handedOver;
+  const retry = useCallback(() => void invalidateArticle(container, code), [container, code]);
+
+  // One hit per screen state, with the article's id (not its code), once the detail is there.
+  const hitReported = useRef(false);
+  const hitId = detail ? summary?.id : undefined;
+  useEffect(() => {
+    if (hitId === undefined || hitReported.current) return;
+    hitReported.current = true;
+    void container.repository.hit('article', { articleId: hitId });
+  }, [container, hitId]);
+
+  if (!summary) {
+    return (
+      <View style={[styles.fill, { backgroundColor: colors.background }]}>
+        <BareAppBar />
+        {failure ? <ErrorView error={failure} onRetry={retry} /> : <SkeletonList count={3} withHero />}
+      </View>
+    );
+  }
+  return (
+    <FullArticle
+      code={code}
+      summary={summary}
+      detail={detail}
+      stale={stale}
+      failure={failure}
+      onRetry={retry}
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------
+
+function BackButton({ color }: { color?: string }) {
+  const router = useRouter();
+  const { colors } = useAppTheme();
+  return (
+    <IconButton
+      icon="arrow-right"
+      iconColor={color ?? colors.onSurface}
+      accessibilityLabel={fixedLabels.back}
+      onPress={() => (router.canGoBack() ? router.back() : router.replace(locations.home))}
+    />
+  );
+}
+
+function BareAppBar() {
+  const insets = useSafeAreaInsets();
+  const { colors } = useAppTheme();
+  return (
+    <View style={[styles.toolbar, { paddingTop: insets.top, height: toolbarHeight + insets.top, backgroundColor: colors.surface }]}>
+      <BackButton />
+    </View>
+  );
+}
+
+function Action({ icon, label, onPress }: { icon: string; label: string; onPress: () => void }) {
+  const { colors } = useAppTheme();
+  return (
+    <Tooltip title={label}>
+      <IconButton
+        icon={icon}
+        mode="contained"
+        containerColor={colors.elevation.level2}
+        iconColor={colors.onSurface}
+        accessibilityLabel={label}
+        onPress={onPress}
+      />
+    </Tooltip>
+  );
+}
+
+interface FullArticleProps {
+  readonly code: number;
+  readonly summary: ArticleSummary;
+  readonly detail: ArticleDetail | null;
+  readonly stale: boolean;
+  readonly failure: unknown;
+  readonly onRetry: () => void;
+}
+
+function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArticleProps) {
+  const { t } = useStrings();
+  const theme = useAppTheme();
+  const { colors } = theme;
+  const insets = useSafeAreaInsets();
+  const container = useContainer();
+  const bookmarks = useBookmarks();
+  const [width, setWidth] = useState(0);
+  const [fontSheet, setFontSheet] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const comments = useCommentsSheet(setMessage);
+  const [scrollY] = useState(() => new Animated.Value(0));
+  const onScroll = useMemo(
+    () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
+    [scrollY],
+  );
+
+  const bookmarked = bookmarks.some((item) => item.code === summary.code);
+  const expanded = summary.image && width > 0 ? Math.round((width * 9) / 16) : 0;
+  const headerHeight = Math.max(expanded, toolbarHeight) + insets.top;
+  const travel = Math.max(0, expanded - toolbarHeight);
+
+  const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
+  const share = async () => {
+    const outcome = await shareText(shareTextOf(detail, summary));
+    if (outcome === 'copied') setMessage(fixedLabels.shareCopied);
+  };
+
+  const headerShift = travel > 0 ? scrollY.interpolate({ inputRange: [0, travel], outputRange: [0, -travel], extrapolate: 'clamp' }) : 0;
+  const toolbarShift = travel > 0 ? scrollY.interpolate({ inputRange: [0, travel], outputRange: [0, travel], extrapolate: 'clamp' }) : 0;
+  const barOpacity = travel > 0 ? scrollY.interpolate({ inputRange: [travel * 0.6, travel], outputRange: [0, 1], extrapolate: 'clamp' }) : 1;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]} onLayout={onLayout}>
+      <Animated.ScrollView
+        style={styles.fill}
+        contentContainerStyle={{ paddingTop: headerHeight, paddingBottom: insets.bottom + 24 }}
+        alwaysBounceVertical
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        testID="article-scroll"
+      >
+        {stale && <OfflineBanner />}
+        <View style={styles.column}>
+          <ArticleHeader code={code} summary={summary} />
+          <AdSlot zone="app_inline" adContext={articleAd} padding={adPadding} />
+          {detail === null ? (
+            failure ? (
+              <ErrorView error={failure} onRetry={onRetry} />
+            ) : (
+              <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel="loading" />
+            )
+          ) : (
+            <>
+              <ArticleBody body={detail.body} width={Math.max(0, width - 32)} />
+              {detail.attribution !== null && detail.attribution !== '' && (
+                <>
+                  <Divider style={styles.divider32} />
+                  <Text style={[theme.textStyles.bodySmall, { color: colors.onSurfaceVariant ?? colors.onSurface }]}>
+                    {detail.attribution}
+                  </Text>
+                </>
+              )}
+              {detail.tags.length > 0 && (
+                <View style={styles.chips}>
+                  {detail.tags.map((tag) => (
+                    <Chip key={tag.slug} compact onPress={() => push(locations.tag(tag.slug))} textStyle={theme.textStyles.labelLarge}>
+                      {tag.name}
+                    </Chip>
+                  ))}
+                </View>
+              )}
+              {detail.dossiers.map((dossier) => (
+                <Pressable
+                  key={dossier.slug}
+                  accessibilityRole="link"
+                  onPress={() => push(locations.dossier(dossier.slug))}
+                  style={[styles.dossier, { backgroundColor: colors.surfaceContainerLow ?? colors.surface }]}
+                >
+                  <Text style={[theme.textStyles.bodyLarge, vazirmatn(700), styles.grow]}>{dossier.name}</Text>
+                  <MaterialCommunityIcons name="chevron-left" size={22} color={colors.onSurfaceVariant} />
+                </Pressable>
+              ))}
+              <AdSlot zone="app_inline" adContext={articleAd} padding={adPadding} />
+              {detail.commentsEnabled && (
+                <Button mode="outlined" icon="forum" onPress={() => comments.show(summary.code)} style={styles.commentsButton}>
+                  {`${t('app.comments')} (${fa(detail.commentCount)})`}
+                </Button>
+              )}
+              <Related code={code} />
+            </>
+          )}
+        </View>
+      </Animated.ScrollView>
+
+      <Animated.View
+        style={[styles.header, { height: headerHeight, transform: [{ translateY: headerShift }] }]}
+        pointerEvents="box-none"
+      >
+        {expanded > 0 && (
+          <View style={[styles.headerImage, { top: insets.top, height: expanded }]}>
+            <HeroView tag={`list-${summary.code}`} style={styles.fill}>
+              <NewsImage image={summary.image} aspectRatio={16 / 9} useThumb={false} cornerRadius={0} heroTag={`list-${summary.code}`} />
+            </HeroView>
+          </View>
+        )}
+        <Animated.View
+          style={[
+            styles.toolbarLayer,
+            { height: toolbarHeight + insets.top, paddingTop: insets.top, transform: [{ translateY: toolbarShift }] },
+          ]}
+          pointerEvents="box-none"
+        >
+          <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.surface, opacity: barOpacity }]} />
+          <View style={styles.toolbar}>
+            <BackButton />
+            <View style={styles.grow} />
+            <Action icon="format-size" label={t('app.font_size')} onPress={() => setFontSheet(true)} />
+            <Action
+              icon={bookmarked ? 'bookmark' : 'bookmark-outline'}
+              label={bookmarked ? t('app.unbookmark') : t('app.bookmark')}
+              onPress={() => container.bookmarks.toggle(summary)}
+            />
+            <Action icon="share-variant" label={t('app.share')} onPress={() => void share()} />
+          </View>
+        </Animated.View>
+      </Animated.View>
+
+      <FontSheet visible={fontSheet} onDismiss={() => setFontSheet(false)} />
+      {comments.element}
+      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
+        {message ?? ''}
+      </Snackbar>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------------------
+
+function ArticleHeader({ code, summary }: { code: number; summary: ArticleSummary }) {
+  const { t } = useStrings();
+  const { colors, textStyles } = useAppTheme();
+  const muted = { color: colors.onSurfaceVariant };
+  const category = summary.category;
+  return (
+    <View style={styles.headerBlock}>
+      {summary.kicker ? <Text style={[textStyles.bodyMedium, vazirmatn(500), muted]}>{summary.kicker}</Text> : null}
+      <Text selectable style={textStyles.headlineMedium} accessibilityRole="header">
+        {summary.title}
+      </Text>
+      {summary.lead ? (
+        <Text
+          selectable
+          style={[
+            textStyles.bodyLarge,
+            vazirmatn(500),
+            styles.lead,
+            { lineHeight: textStyles.bodyLarge.fontSize * 1.85, borderStartColor: colors.primary },
+          ]}
+        >
+          {summary.lead}
+        </Text>
+      ) : null}
+      <View style={styles.meta}>
+        {category ? (
+          <Pressable
+            accessibilityRole="link"
+            onPress={() => push(locations.category(category.slug))}
+            style={[styles.pill, { backgroundColor: AppTheme.parse(category.color, colors.primary) }]}
+          >
+            <Text style={styles.pillText}>{category.name}</Text>
+          </Pressable>
+        ) : null}
+        <Text style={[textStyles.bodySmall, muted]}>{summary.publishedAtJalali}</Text>
+        {summary.readingTime > 0 ? (
+          <Text style={[textStyles.bodySmall, muted]}>{t('app.reading_time', { count: fa(summary.readingTime) })}</Text>
+        ) : null}
+        <Text style={[textStyles.bodySmall, muted]}>{t('app.code', { code: fa(code) })}</Text>
+      </View>
+      <Divider style={styles.divider28} />
+    </View>
+  );
+}
+
+/** Follows the reading scale, a moment behind the slider so that a long body is not rebuilt at every step. */
+function useSettledScale(): number {
+  const scale = useUiPrefs((prefs) => prefs.fontScale);
+  const [settled, setSettled] = useState(scale);
+  useEffect(() => {
+    if (settled === scale) return undefined;
+    const timer = setTimeout(() => setSettled(scale), scaleSettleMs);
+    return () => clearTimeout(timer);
+  }, [scale, settled]);
+  return settled;
+}
+
+const ArticleBody = memo(function ArticleBody({ body, width }: { body: string; width: number }) {
+  const { textStyles, colors } = useAppTheme();
+  const scale = useSettledScale();
+  const baseStyle = useMemo(() => {
+    const size = baseFontSize(scale);
+    return {
+      fontFamily: textStyles.bodyLarge.fontFamily,
+      fontSize: size,
+      lineHeight: Math.round(size * 1.9 * 100) / 100,
+      color: colors.onSurface,
+    };
+  }, [scale, textStyles.bodyLarge.fontFamily, colors.onSurface]);
+  const elementStyles = useCallback((tagName: string) => articleCss(tagName, scale), [scale]);
+  if (width <= 0) return null;
+  return (
+    <HtmlBody
+      html={body}
+      contentWidth={width}
+      baseStyle={baseStyle}
+      elementStyles={elementStyles}
+      onLinkPress={openBodyLink}
+      baseUrl={`https://${buildSettings.siteHost}`}
+      testID="article-body"
+    />
+  );
+});
+
+function Related({ code }: { code: number }) {
+  const { t } = useStrings();
+  const related = useRelated(code).data ?? [];
+  if (related.length === 0) return null;
+  return (
+    <View style={styles.related}>
+      <SectionHeader title={t('app.related')} />
+      {related.map((article) => (
+        <NewsCard key={article.code} article={article} variant="row" heroPrefix="related" />
+      ))}
+    </View>
+  );
+}
+
+function FontSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
+  const { t } = useStrings();
+  const { colors, textStyles } = useAppTheme();
+  const container = useContainer();
+  const scale = useUiPrefs((prefs) => prefs.fontScale);
+  const insets = useSafeAreaInsets();
+  return (
+    <Portal>
+      <Modal
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.sheetHost}
+        contentContainerStyle={[styles.sheet, { backgroundColor: colors.surfaceContainerLow ?? colors.surface, paddingBottom: 24 + insets.bottom }]}
+      >
+        <Text style={[textStyles.titleMedium, styles.sheetTitle]}>{t('app.font_size')}</Text>
+        <View style={styles.sliderRow}>
+          <Text style={[textStyles.bodyLarge, styles.letterSmall]}>{fixedLabels.fontLetter}</Text>
+          <ValueSlider
+            style={styles.grow}
+            value={scale}
+            minimumValue={minScale}
+            maximumValue={maxScale}
+            step={0.05}
+            onValueChange={(value) => container.uiPrefs.setFontScale(Math.round(value * 100) / 100)}
+            accessibilityLabel={t('app.font_size')}
+            minimumTrackTintColor={colors.primary}
+            maximumTrackTintColor={colors.outlineVariant}
+            thumbTintColor={colors.primary}
+            testID="font-slider"
+          />
+          <Text style={[textStyles.bodyLarge, styles.letterLarge]}>{fixedLabels.fontLetter}</Text>
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+// The design fixes white text on the category pill.
+const white = '#ffffff';
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  grow: { flex: 1 },
+  header: { position: 'absolute', top: 0, start: 0, end: 0, overflow: 'hidden' },
+  headerImage: { position: 'absolute', start: 0, end: 0 },
+  toolbarLayer: { position: 'absolute', top: 0, start: 0, end: 0 },
+  toolbar: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  column: { paddingHorizontal: 16, paddingTop: 16 },
+  headerBlock: { alignSelf: 'stretch', gap: 10 },
+  lead: { borderStartWidth: 3, paddingStart: 12 },
+  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
+  pillText: { ...vazirmatn(700), color: white, fontSize: 12, lineHeight: 20 },
+  divider28: { marginVertical: 14 },
+  divider32: { marginVertical: 16 },
+  progress: { marginVertical: 32 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
+  dossier: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 8,
+    paddingStart: 16,
+    paddingEnd: 8,
+    paddingVertical: 12,
+    marginTop: 8,
+  },
+  commentsButton: { alignSelf: 'stretch', marginTop: 8 },
+  related: { marginTop: 16, marginHorizontal: -16 },
+  sheetHost: { justifyContent: 'flex-end', margin: 0 },
+  sheet: { borderTopStartRadius: 28, borderTopEndRadius: 28, paddingHorizontal: 24, paddingTop: 20, gap: 12 },
+  sheetTitle: { textAlign: 'center' },
+  sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  letterSmall: { fontSize: 14, lineHeight: 24 },
+  letterLarge: { fontSize: 26, lineHeight: 40 },
+});

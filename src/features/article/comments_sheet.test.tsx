@@ -1,0 +1,149 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { AppContainer } from '../../app/providers';
+import { ApiClient } from '../../core/network/api_client';
+import { NewsRepository } from '../../core/network/news_repository';
+import { createMemoryCredentialStore } from '../../core/platform/credential_store';
+import { createXhrTransport } from '../../core/platform/http';
+import { openMemoryKv } from '../../core/platform/kv_store';
+import type { Handler, TestServer } from '../../core/platform/test_http_server';
+import { closedPortUrl, json, NodeXhr, startTestServer } from '../../core/platform/test_http_server';
+import { MemoryCache } from '../../core/storage/cache_store';
+import { AppPrefs } from '../../core/storage/prefs';
+import { builtInStrings } from '../../core/l10n/strings';
+import { makeContainer, renderWithApp } from '../../test_utils';
+import { commentRows, CommentsSheet } from './comments_sheet';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+
+const code = 4242;
+const comments = [
+  {
+    name: 'مریم',
+    body: 'نظر اول',
+    created_at_jalali: '۱ فروردین',
+    replies: [
+      { name: 'علی', body: 'پاسخ یک', created_at_jalali: '۲ فروردین', replies: [{ name: 'x', body: 'پاسخ پاسخ', replies: [] }] },
+      { name: 'سارا', body: 'پاسخ دو', created_at_jalali: '۲ فروردین', replies: [] },
+      { name: 'رضا', body: 'پاسخ سه', created_at_jalali: '۳ فروردین', replies: [] },
+    ],
+  },
+];
+
+const api: Handler = (request) => {
+  if (request.method === 'GET') return json({ data: comments });
+  if (request.path.endsWith('/devices')) return json({ data: { token: 'device-token' } });
+  return json({ message: 'نظر شما پس از بررسی منتشر می‌شود.' });
+};
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer(api);
+});
+afterEach(() => server.close());
+
+async function open(baseUrl = server.baseUrl): Promise<{ container: AppContainer; messages: string[] }> {
+  const prefs = await AppPrefs.load(await openMemoryKv(), createMemoryCredentialStore());
+  const http = ApiClient.createHttpClient({ baseUrl, transport: createXhrTransport({ xhr: NodeXhr }) });
+  const repository = new NewsRepository(new ApiClient(http, new MemoryCache(), () => prefs.deviceToken));
+  const container = makeContainer({ overrides: { prefs, repository } });
+  const messages: string[] = [];
+  renderWithApp(<CommentsSheet code={code} showMessage={(text) => messages.push(text)} />, { container });
+  return { container, messages };
+}
+
+const posts = () => server.received.filter((r) => r.method === 'POST').map((r) => r.path);
+
+function type(name: string, body: string) {
+  fireEvent.changeText(screen.getByTestId('comment-name'), name);
+  fireEvent.changeText(screen.getByTestId('comment-body'), body);
+  fireEvent.press(screen.getByLabelText(builtInStrings['app.comment_send']));
+}
+
+test('each comment is followed by its direct replies, indented at the start', async () => {
+  await open();
+  expect(await screen.findByText('نظر اول')).toBeTruthy();
+  expect(screen.getAllByTestId('comment')).toHaveLength(1);
+  const replies = screen.getAllByTestId('comment-reply');
+  expect(replies).toHaveLength(3);
+  for (const reply of replies) expect(reply.props.style).toEqual(expect.arrayContaining([expect.objectContaining({ marginStart: 24 })]));
+  expect(screen.queryByText('پاسخ پاسخ')).toBeNull();
+  expect(commentRows([]).length).toBe(0);
+});
+
+test('no comments: the empty text', async () => {
+  server.handle((request) => (request.method === 'GET' ? json({ data: [] }) : api(request)));
+  await open();
+  expect(await screen.findByText(builtInStrings['app.comments_empty'])).toBeTruthy();
+});
+
+test('a failed list shows the error view; the form stays', async () => {
+  server.handle((request) => (request.method === 'GET' ? json({ message: 'x' }, 500) : api(request)));
+  await open();
+  expect(await screen.findByText(builtInStrings['app.retry'])).toBeTruthy();
+  expect(screen.getByTestId('comment-body')).toBeTruthy();
+});
+
+test.each([
+  ['a blank name', '   ', 'نظر کامل'],
+  ['a one-character comment', 'مریم', ' ن '],
+  ['an empty comment', 'مریم', ''],
+])('%s sends nothing', async (_case, name, body) => {
+  const { messages } = await open();
+  await screen.findByText('نظر اول');
+  type(name, body);
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(posts()).toEqual([]);
+  expect(messages).toEqual([]);
+});
+
+test('two characters are sent after the registration; the comment clears and the name stays', async () => {
+  const { messages, container } = await open();
+  await screen.findByText('نظر اول');
+  type('  مریم ', ' نه ');
+  await waitFor(() => expect(messages).toEqual(['نظر شما پس از بررسی منتشر می‌شود.']));
+  expect(posts()).toEqual(['/api/v1/devices', `/api/v1/articles/${code}/comments`]);
+  const comment = server.received.find((r) => r.path.endsWith('/comments') && r.method === 'POST');
+  expect(JSON.parse(comment?.body ?? '{}')).toEqual({ name: 'مریم', body: 'نه', parent_id: null });
+  expect(comment?.headers.authorization).toBe('Bearer device-token');
+  expect(JSON.parse(server.received.find((r) => r.path.endsWith('/devices'))?.body ?? '{}')).not.toHaveProperty('push_token');
+  expect(screen.getByTestId('comment-body').props.value).toBe('');
+  expect(screen.getByTestId('comment-name').props.value).toBe('  مریم ');
+  expect(container.prefs.deviceToken).toBe('device-token');
+});
+
+test("the server's refusal shows its message and keeps both fields", async () => {
+  server.handle((request) =>
+    request.method === 'POST' && request.path.endsWith('/comments')
+      ? json({ message: 'متن نظر کوتاه است.' }, 422)
+      : api(request),
+  );
+  const { messages } = await open();
+  await screen.findByText('نظر اول');
+  type('مریم', 'نظر من');
+  await waitFor(() => expect(messages).toEqual(['متن نظر کوتاه است.']));
+  expect(screen.getByTestId('comment-body').props.value).toBe('نظر من');
+});
+
+test('a network failure shows the network text', async () => {
+  const { messages } = await open(await closedPortUrl());
+  type('مریم', 'نظر من');
+  await waitFor(() => expect(messages).toEqual([builtInStrings['app.error_network']]));
+  expect(screen.getByTestId('comment-body').props.value).toBe('نظر من');
+});
+
+test('a second tap while sending is dropped', async () => {
+  const { messages } = await open();
+  await screen.findByText('نظر اول');
+  type('مریم', 'نظر من');
+  fireEvent.press(screen.getByLabelText(builtInStrings['app.comment_send']));
+  await waitFor(() => expect(messages).toHaveLength(1));
+  expect(posts().filter((p) => p.endsWith('/comments'))).toHaveLength(1);
+});
+
+test('the fields refuse text beyond their limits', async () => {
+  await open();
+  expect(screen.getByTestId('comment-name').props.maxLength).toBe(100);
+  expect(screen.getByTestId('comment-body').props.maxLength).toBe(1500);
+});
