@@ -19,3 +19,11 @@ Image.getSize = (_uri: string, success?: (width: number, height: number) => void
   setTimeout(() => success?.(size.width, size.height), 0);
   return Promise.resolve(size);
 };
+
+// Jest's module system has no dynamic import; the lazily loaded views come in directly.
+jest.mock('./src/shared/widgets/html_body_loader', () => ({
+  loadHtmlBodyView: () => Promise.resolve(jest.requireActual('./src/shared/widgets/html_body_view')),
+}));
+jest.mock('./src/features/article/comments_sheet_loader', () => ({
+  loadCommentsSheet: () => Promise.resolve(jest.requireActual('./src/features/article/comments_sheet')),
+}));

@@ -1,6 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -14,7 +15,7 @@ import { Button, Chip, Divider, IconButton, Modal, Portal, Snackbar, Tooltip } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useArticle, invalidateArticle } from '../../app/article_provider';
-import { failureOf, useBookmarks, useContainer, useStrings, useUiPrefs } from '../../app/providers';
+import { failureOf, maxFontScale, minFontScale, useBookmarks, useContainer, useStrings, useUiPrefs } from '../../app/providers';
 import { useRelated } from '../../app/related_provider';
 import { articleCodeParam, locations, push, routeExtra } from '../../app/router';
 import { routeForUri } from '../../core/deeplink/deep_links';
@@ -25,23 +26,23 @@ import { buildSettings } from '../../core/platform/build_settings';
 import { openExternalUrl } from '../../core/platform/external_url';
 import { HeroView } from '../../core/platform/hero_view';
 import { shareText } from '../../core/platform/share';
-import { ValueSlider } from '../../core/platform/slider';
+import { sliderDirection } from '../../core/platform/slider_direction';
 import { AppTheme, useAppTheme } from '../../core/theme/app_theme';
 import { vazirmatn } from '../../core/theme/fonts';
 import { fa } from '../../core/utils/persian';
 import { AdSlot } from '../../shared/widgets/ad_slot';
+import { fontScaleStep, snapFontScale } from '../../shared/widgets/font_scale_slider';
 import type { CssMap } from '../../shared/widgets/html_body';
 import { HtmlBody } from '../../shared/widgets/html_body';
 import { NewsCard } from '../../shared/widgets/news_card';
 import { NewsImage } from '../../shared/widgets/news_image';
 import { ErrorView, OfflineBanner, SectionHeader, SkeletonList } from '../../shared/widgets/states';
-import { useCommentsSheet } from './comments_sheet';
+import type { ShowMessage } from './comments_sheet';
+import { loadCommentsSheet } from './comments_sheet_loader';
 
 export const toolbarHeight = 56;
 const articleAd = AdContext.of('article');
 const adPadding = { top: 12, bottom: 12 } as const;
-const minScale = 0.85;
-const maxScale = 1.5;
 // Changes of the slider reach the body at most this often, so that dragging stays smooth on a long body.
 const scaleSettleMs = 60;
 
@@ -98,6 +99,24 @@ export function openBodyLink(href: string): void {
 
 function isSummaryFor(value: unknown, code: number): value is ArticleSummary {
   return typeof value === 'object' && value !== null && (value as ArticleSummary).code === code;
+}
+
+const CommentsSheetHost = lazy(loadCommentsSheet);
+
+/**
+ * The comments sheet of the screen: `showCommentsSheet` opens it for an article; `element` goes
+ * last in the screen so that the sheet covers it.
+ */
+function useCommentsSheet(showMessage: ShowMessage): { showCommentsSheet: (code: number) => void; element: ReactNode } {
+  const [code, setCode] = useState<number | null>(null);
+  const close = useCallback(() => setCode(null), []);
+  const element =
+    code === null ? null : (
+      <Suspense fallback={null}>
+        <CommentsSheetHost code={code} onClose={close} showMessage={showMessage} />
+      </Suspense>
+    );
+  return { showCommentsSheet: setCode, element };
 }
 
 // ---------------------------------------------------------------------------
@@ -291,7 +310,7 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
               ))}
               <AdSlot zone="app_inline" adContext={articleAd} padding={adPadding} />
               {detail.commentsEnabled && (
-                <Button mode="outlined" icon="forum" onPress={() => comments.show(summary.code)} style={styles.commentsButton}>
+                <Button mode="outlined" icon="forum" onPress={() => comments.showCommentsSheet(summary.code)} style={styles.commentsButton}>
                   {`${t('app.comments')} (${fa(detail.commentCount)})`}
                 </Button>
               )}
@@ -460,13 +479,14 @@ function FontSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => 
         <Text style={[textStyles.titleMedium, styles.sheetTitle]}>{t('app.font_size')}</Text>
         <View style={styles.sliderRow}>
           <Text style={[textStyles.bodyLarge, styles.letterSmall]}>{fixedLabels.fontLetter}</Text>
-          <ValueSlider
-            style={styles.grow}
+          <Slider
+            style={styles.slider}
             value={scale}
-            minimumValue={minScale}
-            maximumValue={maxScale}
-            step={0.05}
-            onValueChange={(value) => container.uiPrefs.setFontScale(Math.round(value * 100) / 100)}
+            minimumValue={minFontScale}
+            maximumValue={maxFontScale}
+            step={fontScaleStep}
+            inverted={sliderDirection.inverted}
+            onValueChange={(value) => container.uiPrefs.setFontScale(snapFontScale(value))}
             accessibilityLabel={t('app.font_size')}
             minimumTrackTintColor={colors.primary}
             maximumTrackTintColor={colors.outlineVariant}
@@ -514,6 +534,7 @@ const styles = StyleSheet.create({
   sheetHost: { justifyContent: 'flex-end', margin: 0 },
   sheet: { borderTopStartRadius: 28, borderTopEndRadius: 28, paddingHorizontal: 24, paddingTop: 20, gap: 12 },
   sheetTitle: { textAlign: 'center' },
+  slider: { flex: 1, height: 40 },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   letterSmall: { fontSize: 14, lineHeight: 24 },
   letterLarge: { fontSize: 26, lineHeight: 40 },

@@ -1,6 +1,6 @@
 import BottomSheet, { BottomSheetBackdrop, BottomSheetFlatList, BottomSheetTextInput, BottomSheetView } from '@gorhom/bottom-sheet';
 import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, Surface, TextInput } from 'react-native-paper';
@@ -23,22 +23,18 @@ const snapPoints = ['75%', '95%'];
 /** Shows a message on the screen under the sheet; it stays there when the sheet closes. */
 export type ShowMessage = (text: string) => void;
 
-/**
- * The comments sheet of one screen: `show` opens it for an article; `element` is placed last in
- * the screen so that the sheet covers it.
- */
-export function useCommentsSheet(showMessage: ShowMessage): { show: (code: number) => void; element: ReactNode } {
-  const [code, setCode] = useState<number | null>(null);
-  const close = useCallback(() => setCode(null), []);
-  const element = code === null ? null : <CommentsSheetHost code={code} onClose={close} showMessage={showMessage} />;
-  return { show: setCode, element };
+export interface CommentsSheetHostProps {
+  readonly code: number;
+  readonly onClose: () => void;
+  readonly showMessage: ShowMessage;
 }
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
 }
 
-function CommentsSheetHost({ code, onClose, showMessage }: { code: number; onClose: () => void; showMessage: ShowMessage }) {
+/** The draggable sheet over the screen, open from its mounting until it is dragged or tapped away. */
+export default function CommentsSheetHost({ code, onClose, showMessage }: CommentsSheetHostProps) {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
   return (

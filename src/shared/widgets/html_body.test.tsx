@@ -4,7 +4,8 @@ import { Element, TRenderEngine } from 'react-native-render-html';
 
 import { renderWithApp } from '../../test_utils';
 import type { CssMap } from './html_body';
-import { HtmlBody, isSafeAddress, sanitizeElement, splitDocument } from './html_body';
+import { HtmlBody } from './html_body';
+import { isSafeAddress, sanitizeElement, splitDocument } from './html_body_view';
 
 const baseStyle = { fontSize: 17 };
 

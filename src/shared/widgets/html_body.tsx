@@ -1,26 +1,9 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
-import type {
-  DomVisitorCallbacks,
-  MixedStyleDeclaration,
-  MixedStyleRecord,
-  Node,
-  RenderersProps,
-  TRenderEngineConfig,
-} from 'react-native-render-html';
-import {
-  Document,
-  Element,
-  isDomElement,
-  RenderHTMLConfigProvider,
-  RenderHTMLSource,
-  defaultFallbackFonts,
-  TRenderEngineProvider,
-  useAmbientTRenderEngine,
-} from 'react-native-render-html';
+import { lazy, Suspense } from 'react';
+import { ActivityIndicator, StyleSheet } from 'react-native';
+import type { MixedStyleDeclaration } from 'react-native-render-html';
 
-import { safeExternalUrl } from '../../core/platform/external_url';
-import { vazirmatn, vazirmatnFamily, vazirmatnFonts } from '../../core/theme/fonts';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { loadHtmlBodyView } from './html_body_loader';
 
 /** CSS property → value, as written in a style attribute. */
 export type CssMap = Readonly<Record<string, string>>;
@@ -40,230 +23,23 @@ export interface HtmlBodyProps {
   readonly testID?: string;
 }
 
-// Elements that can run or load code, draw outside the text, or ask for input: the body of a
-// news item is text, pictures and links, so these go with everything inside them.
-export const droppedTags: string[] = [
-  'script', 'style', 'noscript', 'template', 'iframe', 'frame', 'frameset', 'object', 'embed',
-  'applet', 'portal', 'link', 'meta', 'base', 'head', 'title', 'form', 'input', 'button',
-  'textarea', 'select', 'option', 'svg', 'math', 'canvas', 'audio', 'video', 'source', 'track',
-];
+// The renderer and its parser are a large part of the web bundle. Loaded through one dynamic
+// import, they form a chunk of their own that comes with the first body shown, whichever screen
+// shows it; imported directly by two screens they would be moved into the start-up chunk.
+const HtmlBodyView = lazy(loadHtmlBodyView);
 
-// Attributes that address something: the only ones whose value can carry "javascript:".
-const addressAttributes = new Set(['href', 'src', 'action', 'formaction', 'xlink:href', 'poster', 'background', 'cite', 'longdesc']);
-const keptAttributes = new Set(['href', 'src', 'alt', 'title', 'width', 'height', 'colspan', 'rowspan', 'start', 'type', 'dir', 'lang']);
-
-/** A link or picture address we may hand on: relative, or with a scheme we allow. */
-export function isSafeAddress(value: string): boolean {
-  // What browsers drop before reading a scheme: blanks at the ends and tabs or line breaks inside.
-  const text = value.replace(/[\u0000-\u0020]/g, '');
-  if (text === '') return false;
-  if (!/^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text)) return true;
-  return safeExternalUrl(text) !== null;
+function Loading() {
+  const { colors } = useAppTheme();
+  return <ActivityIndicator color={colors.primary} style={styles.loading} />;
 }
 
-function isSafePicture(src: string | undefined): boolean {
-  if (src === undefined || !isSafeAddress(src)) return false;
-  const text = src.trim().toLowerCase();
-  return !text.startsWith('mailto:') && !text.startsWith('tel:');
-}
-
-/** Cuts a picture without a usable address (data: and javascript: ones included) out of the tree. */
-export function ignoreDomNode(node: Node): boolean {
-  return isDomElement(node) && node.name === 'img' && !isSafePicture(node.attribs.src);
-}
-
-function styleText(css: CssMap): string {
-  const parts: string[] = [];
-  for (const [property, value] of Object.entries(css)) {
-    if (property === 'font-weight') {
-      // Each weight of Vazirmatn is its own family; asking the font for bold would embolden it twice.
-      parts.push(`font-family: ${vazirmatnFamily(Number(value))}`, 'font-weight: normal');
-    } else {
-      parts.push(`${property}: ${value}`);
-    }
-  }
-  return parts.join('; ');
-}
-
-/**
- * Keeps the attributes that describe content, without event handlers, inline styles from the
- * server, or unsafe addresses; then applies our own style for the element.
- */
-export function sanitizeElement(element: Element, elementStyles?: (tagName: string) => CssMap | null): void {
-  const attribs = element.attribs;
-  for (const name of Object.keys(attribs)) {
-    const lower = name.toLowerCase();
-    if (!keptAttributes.has(lower) || (addressAttributes.has(lower) && !isSafeAddress(attribs[name]))) {
-      delete attribs[name];
-    }
-  }
-  const css = elementStyles?.(element.name);
-  if (css) attribs.style = styleText(css);
-}
-
-// ---------------------------------------------------------------------------
-// Splitting a long body so that it is drawn a piece at a time.
-
-/** Nodes drawn in the first frame; real articles fit in it whole. */
-const firstFrameNodes = 1500;
-/** Nodes added in each later frame. */
-const nodesPerFrame = 400;
-
-const wrappers = new Set(['div', 'section', 'article', 'main', 'body', 'html', 'span', 'font', 'center']);
-
-function countNodes(node: Node): number {
-  let count = 1;
-  if (isDomElement(node)) for (const child of node.children) count += countNodes(child);
-  return count;
-}
-
-interface Block {
-  readonly node: Node;
-  readonly size: number;
-}
-
-/** Top-level blocks; a wrapper too big for one frame is opened up into its children. */
-function blocksOf(nodes: readonly Node[], out: Block[] = []): Block[] {
-  for (const node of nodes) {
-    const size = countNodes(node);
-    if (size > nodesPerFrame && isDomElement(node) && wrappers.has(node.name)) blocksOf(node.children, out);
-    else out.push({ node, size });
-  }
-  return out;
-}
-
-/** The body as documents of bounded size, the first one larger. */
-export function splitDocument(document: Document): Document[] {
-  const root = document.children.find((n) => isDomElement(n) && n.name === 'body');
-  const blocks = blocksOf(root && isDomElement(root) ? root.children : document.children);
-  const pieces: Document[] = [];
-  let current: Node[] = [];
-  let size = 0;
-  const flush = () => {
-    if (current.length === 0) return;
-    pieces.push(new Document([new Element('body', {}, current)]));
-    current = [];
-    size = 0;
-  };
-  for (const block of blocks) {
-    const limit = pieces.length === 0 ? firstFrameNodes : nodesPerFrame;
-    if (size > 0 && size + block.size > limit) flush();
-    current.push(block.node);
-    size += block.size;
-  }
-  flush();
-  return pieces;
-}
-
-// ---------------------------------------------------------------------------
-
-const systemFonts = Object.keys(vazirmatnFonts);
-
-const boldTags: MixedStyleRecord = {
-  b: vazirmatn(700),
-  strong: vazirmatn(700),
-  th: vazirmatn(700),
-  h1: vazirmatn(700),
-  h4: vazirmatn(700),
-  h5: vazirmatn(700),
-  h6: vazirmatn(700),
-  img: { alignSelf: 'center' },
-};
-
-const defaultTextProps = { selectable: true } as const;
-// The provider's own defaults are set through defaultProps, which React 19 no longer reads for
-// function components, so they are given here.
-const engineDefaults: Partial<TRenderEngineConfig> = {
-  enableUserAgentStyles: true,
-  enableCSSInlineProcessing: true,
-  emSize: 14,
-  customHTMLElementModels: {},
-  ignoredStyles: [],
-  classesStyles: {},
-  htmlParserOptions: { decodeEntities: true },
-  fallbackFonts: defaultFallbackFonts,
-};
-
-const Pieces = memo(function Pieces({
-  html,
-  contentWidth,
-  baseUrl,
-  testID,
-}: {
-  html: string;
-  contentWidth: number;
-  baseUrl?: string;
-  testID?: string;
-}) {
-  const engine = useAmbientTRenderEngine();
-  const pieces = useMemo(() => splitDocument(engine.parseDocument(html)), [engine, html]);
-  const [shown, setShown] = useState(1);
-  const [drawnPieces, setDrawnPieces] = useState(pieces);
-  if (drawnPieces !== pieces) {
-    // A new body or a new style draws from the first piece again.
-    setDrawnPieces(pieces);
-    setShown(1);
-  }
-
-  useEffect(() => {
-    if (shown >= pieces.length) return undefined;
-    // One more piece per frame, so that the page keeps answering while a long body comes in.
-    const frame = requestAnimationFrame(() => setShown((n) => n + 1));
-    return () => cancelAnimationFrame(frame);
-  }, [shown, pieces]);
-
+/** An HTML body drawn with native views, with nothing in it able to run; see `HtmlBodyView`. */
+export function HtmlBody(props: HtmlBodyProps) {
   return (
-    <View testID={testID}>
-      {pieces.slice(0, shown).map((dom, index) => (
-        <RenderHTMLSource key={index} source={{ dom, baseUrl }} contentWidth={contentWidth} />
-      ))}
-    </View>
-  );
-});
-
-/**
- * An HTML body drawn with native views. Nothing in it can run: dangerous elements are dropped
- * while parsing, event-handler attributes and unsafe addresses are removed, and link taps go to
- * `onLinkPress` only.
- */
-export function HtmlBody({ html, contentWidth, baseStyle, elementStyles, onLinkPress, baseUrl, testID }: HtmlBodyProps) {
-  const onLinkPressRef = useRef(onLinkPress);
-  useEffect(() => {
-    onLinkPressRef.current = onLinkPress;
-  }, [onLinkPress]);
-
-  const domVisitors = useMemo<DomVisitorCallbacks>(
-    () => ({ onElement: (element) => sanitizeElement(element, elementStyles) }),
-    [elementStyles],
-  );
-  const renderersProps = useMemo<Partial<RenderersProps>>(
-    () => ({
-      a: {
-        onPress: (_event, href) => {
-          if (isSafeAddress(href)) onLinkPressRef.current(href);
-        },
-      },
-    }),
-    [],
-  );
-
-  return (
-    <TRenderEngineProvider
-      {...engineDefaults}
-      baseStyle={baseStyle}
-      tagsStyles={boldTags}
-      systemFonts={systemFonts}
-      ignoredDomTags={droppedTags}
-      ignoreDomNode={ignoreDomNode}
-      domVisitors={domVisitors}
-    >
-      <RenderHTMLConfigProvider
-        renderersProps={renderersProps}
-        defaultTextProps={defaultTextProps}
-        enableExperimentalMarginCollapsing
-      >
-        <Pieces html={html} contentWidth={contentWidth} baseUrl={baseUrl} testID={testID} />
-      </RenderHTMLConfigProvider>
-    </TRenderEngineProvider>
+    <Suspense fallback={<Loading />}>
+      <HtmlBodyView {...props} />
+    </Suspense>
   );
 }
+
+const styles = StyleSheet.create({ loading: { marginVertical: 24 } });
