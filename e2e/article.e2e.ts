@@ -1,0 +1,208 @@
+import type { Page } from '@playwright/test';
+
+import type { DemoArticle } from '../demo/content';
+import { expect, test, type Demo } from './fixtures';
+
+const FONT_SIZE = 'اندازه متن خبر';
+const BOOKMARK = 'نشان کردن';
+const UNBOOKMARK = 'حذف نشان';
+const COMMENTS = 'نظرات';
+const SEND = 'ارسال نظر';
+const OFFLINE = 'آفلاین هستید؛ آخرین نسخه ذخیره‌شده نمایش داده می‌شود.';
+const BACK = 'بازگشت';
+
+const persianDigits = (n: number): string => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+
+function articleOf(demo: Demo, code: number): DemoArticle {
+  const article = demo.server.content.articleByCode.get(code);
+  if (!article) throw new Error(`no article ${code}`);
+  return article;
+}
+
+/** The font size of the first body paragraph, in CSS pixels. */
+async function bodyFontSize(page: Page): Promise<number> {
+  return page.getByTestId('article-body').locator('div[dir], span, div').filter({ hasText: /\S/ }).first().evaluate((el) => {
+    const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+    const node = walker.nextNode();
+    return node?.parentElement ? parseFloat(getComputedStyle(node.parentElement).fontSize) : 0;
+  });
+}
+
+test('a card opens its article: header and title first while the server is slow, then the body', async ({ page, demo }) => {
+  const first = (demo.facts().latest as number[])[0];
+  await page.goto(`/article/${first}`);
+  await expect(page.getByTestId('article-body')).toBeVisible();
+  // A card of the related list hands its summary to the article it opens.
+  const related = demo.server.content.articles.filter((a) => a.code !== first);
+  const cards = page.getByRole('button').filter({ hasText: new RegExp(related.slice(0, 60).map((a) => a.title).join('|')) });
+  await expect(cards.first()).toBeVisible();
+  const label = (await cards.first().innerText()).split('\n')[0];
+  const article = related.find((a) => label.includes(a.title));
+  if (!article) throw new Error(`no article for ${label}`);
+  const code = article.code;
+  const card = cards.first();
+
+  demo.slow(3000);
+  const opened = Date.now();
+  await card.click();
+  await expect(page).toHaveURL(new RegExp(`/article/${code}$`));
+  await expect(page.getByRole('heading', { name: article.title })).toBeVisible();
+  // The title came from the card's summary: the body has not arrived yet.
+  expect(Date.now() - opened).toBeLessThan(3000);
+  await expect(page.getByText(`کد خبر: ${persianDigits(code)}`)).toBeVisible();
+  // The detail is still on its way: a progress indicator stands where the body goes.
+  await expect(page.getByLabel('loading')).toBeVisible();
+
+  await expect(page.getByLabel('loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('article-body').last()).toBeVisible();
+  demo.slow(0);
+  // One "article" hit with the article's id, not its code.
+  await expect.poll(() => demo.reports().hits.filter((hit) => hit.type === 'article').map((hit) => hit.article_id)).toEqual([
+    articleOf(demo, first).id,
+    article.id,
+  ]);
+});
+
+test('the font sheet changes the body size live', async ({ page, demo }) => {
+  const code = (demo.facts().latest as number[])[0];
+  await page.goto(`/article/${code}`);
+  await expect(page.getByTestId('article-body')).toBeVisible();
+  const before = await bodyFontSize(page);
+  expect(before).toBeCloseTo(17, 0);
+
+  await page.getByRole('button', { name: FONT_SIZE }).click();
+  const slider = page.getByRole('slider');
+  await expect(slider).toBeVisible();
+  // A tap near one end of the track sets the scale near that end.
+  const box = await slider.boundingBox();
+  if (!box) throw new Error('no slider');
+  await page.mouse.click(box.x + 2, box.y + box.height / 2);
+  await expect.poll(() => bodyFontSize(page)).not.toBeCloseTo(before, 0);
+  const after = await bodyFontSize(page);
+  expect([25.5, 14.45]).toContainEqual(expect.closeTo(after, 1));
+  await page.screenshot({ path: 'test-results/screens/article_font_sheet.png' });
+});
+
+test('an in-body link to another article opens it in the app, and back returns', async ({ page, demo }) => {
+  const code = (demo.facts().latest as number[])[0];
+  const article = articleOf(demo, code);
+  const linked = /href="https?:\/\/[^/]+\/news\/(\d+)/.exec(article.body);
+  test.skip(linked === null, 'the article links to no other');
+  const target = Number(linked?.[1]);
+  await page.goto(`/article/${code}`);
+  const link = page.getByTestId('article-body').getByText(articleOf(demo, target).title);
+  await link.click();
+  await expect(page).toHaveURL(new RegExp(`/article/${target}$`));
+  await expect(page.getByRole('heading', { name: articleOf(demo, target).title })).toBeVisible();
+  await page.getByRole('button', { name: BACK }).first().click();
+  await expect(page).toHaveURL(new RegExp(`/article/${code}$`));
+  await expect(page.getByRole('heading', { name: article.title })).toBeVisible();
+});
+
+test('a bookmark is found in the bookmarks tab after a reload, and read offline from there', async ({ page, demo }) => {
+  const code = (demo.facts().latest as number[])[4];
+  const article = articleOf(demo, code);
+  await page.goto(`/article/${code}`);
+  await expect(page.getByTestId('article-body')).toBeVisible();
+  await page.getByRole('button', { name: BOOKMARK }).click();
+  await expect(page.getByRole('button', { name: UNBOOKMARK })).toBeVisible();
+  // Bookmarking reads the detail once more through the repository, so the offline copy is fresh.
+  await expect
+    .poll(() => demo.requests().filter((r) => r.method === 'GET' && r.path === `articles/${code}`).length)
+    .toBeGreaterThanOrEqual(2);
+
+  await page.goto('/bookmarks');
+  await expect(page.getByText(article.title, { exact: true })).toBeVisible();
+
+  demo.down();
+  await page.reload();
+  await page.getByText(article.title, { exact: true }).click();
+  await expect(page).toHaveURL(new RegExp(`/article/${code}$`));
+  await expect(page.getByText(OFFLINE)).toBeVisible();
+  await expect(page.getByTestId('article-body')).toBeVisible();
+  await expect(page.getByRole('button', { name: UNBOOKMARK })).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/article_offline.png' });
+});
+
+test('comments: send one, see the server message, and the device registered before the comment', async ({ page, demo }) => {
+  const disabled = demo.facts().comments_disabled as number[];
+  const code = (demo.facts().latest as number[]).find((c) => !disabled.includes(c)) ?? 0;
+  await page.goto(`/article/${code}`);
+  await page.getByRole('button', { name: new RegExp(`^${COMMENTS} \\(`) }).click();
+  const name = page.getByTestId('comment-name');
+  await expect(name).toBeVisible();
+  await page.screenshot({ path: 'test-results/screens/comments_sheet.png' });
+
+  await name.fill('مهسا');
+  await page.getByTestId('comment-body').fill('گزارش خوبی بود. Thanks!');
+  await page.getByRole('button', { name: SEND }).click();
+  await expect(page.getByText('نظر شما ثبت شد و پس از بررسی منتشر می‌شود. از همراهی شما سپاسگزاریم.')).toBeVisible();
+  await expect(page.getByTestId('comment-body')).toHaveValue('');
+  await expect(name).toHaveValue('مهسا');
+
+  const requests = demo.requests().filter((r) => r.method === 'POST');
+  const registration = requests.findIndex((r) => r.path === 'devices');
+  const comment = requests.findIndex((r) => r.path === `articles/${code}/comments`);
+  expect(registration).toBeGreaterThanOrEqual(0);
+  expect(comment).toBeGreaterThan(registration);
+  expect(requests[comment].authorized).toBe(true);
+  expect(demo.reports().comments).toEqual([expect.objectContaining({ article_code: code, name: 'مهسا', body: 'گزارش خوبی بود. Thanks!' })]);
+});
+
+test('a body with scripts, handlers and script addresses shows its text and runs nothing', async ({ page, demo }) => {
+  const code = Number(demo.facts().hostile_body);
+  const dialogs: string[] = [];
+  page.on('dialog', (dialog) => {
+    dialogs.push(dialog.message());
+    void dialog.dismiss();
+  });
+  // A trap: any script that runs sets this global or opens a dialog.
+  await page.addInitScript(() => {
+    Object.defineProperty(window, '__demoTrap', {
+      configurable: false,
+      set(value: unknown) {
+        (window as unknown as { __trapFired: unknown[] }).__trapFired.push(value);
+      },
+      get: () => undefined,
+    });
+    (window as unknown as { __trapFired: unknown[] }).__trapFired = [];
+  });
+  await page.goto(`/article/${code}`);
+  const body = page.getByTestId('article-body');
+  await expect(body.getByText('این خبر آزمایشی است', { exact: false })).toBeVisible();
+  await expect(body.getByText('پایان متن آزمایشی.')).toBeVisible();
+  await expect(body.getByText('این پیوند کاری نمی‌کند')).toBeVisible();
+
+  // Tap the script links and hover the handler paragraph: still nothing.
+  await body.getByText('این پیوند کاری نمی‌کند').click();
+  await body.getByText('این هم', { exact: true }).click();
+  await body.getByText('بندی با رویدادهای پنهان', { exact: false }).hover();
+  await body.getByText('بندی با رویدادهای پنهان', { exact: false }).click();
+  await page.waitForTimeout(500);
+
+  expect(await page.evaluate(() => (window as unknown as { __trapFired: unknown[] }).__trapFired)).toEqual([]);
+  expect(dialogs).toEqual([]);
+  await expect(page).toHaveURL(new RegExp(`/article/${code}$`));
+  // Nothing of the body became markup of the page.
+  expect(await page.locator('iframe, object, embed, script[src*="javascript"], form').count()).toBe(0);
+  const html = await body.innerHTML();
+  expect(html).not.toMatch(/onerror|onclick|javascript:|data:text/i);
+  await page.screenshot({ path: 'test-results/screens/article_hostile.png', fullPage: false });
+});
+
+test.describe('screenshots', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`an article with a picture, ${scheme}`, async ({ page, demo }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const withoutImage = demo.facts().without_image as number[];
+      const code = (demo.facts().latest as number[]).find((c) => !withoutImage.includes(c)) ?? 0;
+      await page.goto(`/article/${code}`);
+      await expect(page.getByTestId('article-body')).toBeVisible();
+      await page.waitForTimeout(600);
+      await page.screenshot({ path: `test-results/screens/article_${scheme}.png` });
+      await page.getByTestId('article-scroll').evaluate((el) => el.scrollBy(0, 700));
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `test-results/screens/article_${scheme}_scrolled.png` });
+    });
+  }
+});
