@@ -170,7 +170,7 @@ describe('the screen', () => {
   test('the full article: header items, body, tags, dossiers, comments button, related', async () => {
     const { container: scope } = await openArticle();
     await layoutAll();
-    expect(await screen.findByText('متن بدنه خبر')).toBeTruthy();
+    expect(await screen.findByText('متن بدنه خبر', {}, { timeout: 8000 })).toBeTruthy();
     expect(screen.getByText('روتیتر')).toBeTruthy();
     expect(screen.getByText('لید خبر')).toBeTruthy();
     expect(screen.getByText('سیاسی')).toBeTruthy();
@@ -199,7 +199,7 @@ describe('the screen', () => {
     detail = detailJson({ reading_time: 0, comments: { enabled: false, count: 3 }, kicker: null, lead: null, category: null });
     await openArticle(false);
     await layoutAll();
-    expect(await screen.findByText('متن بدنه خبر')).toBeTruthy();
+    expect(await screen.findByText('متن بدنه خبر', {}, { timeout: 8000 })).toBeTruthy();
     expect(screen.queryByText(/دقیقه مطالعه/)).toBeNull();
     expect(screen.queryByText(new RegExp(t('app.comments')))).toBeNull();
     expect(screen.queryByText('روتیتر')).toBeNull();

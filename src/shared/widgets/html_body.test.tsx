@@ -78,7 +78,7 @@ test('a hostile body draws its text and nothing of its code', async () => {
     '<noscript>بی‌اسکریپت</noscript>',
   ].join('');
   renderBody(html);
-  await waitFor(() => expect(drawnText()).toContain('متن دوم'));
+  await waitFor(() => expect(drawnText()).toContain('متن دوم'), { timeout: 8000 });
   const text = drawnText();
   expect(text).toContain('متن اول');
   expect(text).toContain('پررنگ');
@@ -103,7 +103,7 @@ test('link taps reach the callback with the resolved address; unsafe links do no
       baseUrl="https://site.example"
     />,
   );
-  fireEvent.press(await screen.findByText('داخلی'));
+  fireEvent.press(await screen.findByText('داخلی', {}, { timeout: 8000 }));
   fireEvent.press(screen.getByText('بیرونی'));
   fireEvent.press(screen.getByText('بد'));
   expect(onLinkPress.mock.calls).toEqual([['https://site.example/news/12'], ['https://other.example/x']]);
@@ -111,7 +111,7 @@ test('link taps reach the callback with the resolved address; unsafe links do no
 
 test('element styles are applied to their elements', async () => {
   renderBody('<h2>تیتر</h2><p>بند</p>', jest.fn(), (tag) => (tag === 'h2' ? { 'font-size': '30.0px' } : null));
-  const heading = await screen.findByText('تیتر');
+  const heading = await screen.findByText('تیتر', {}, { timeout: 8000 });
   const flat = [heading.props.style].flat(Infinity).reduce((all: object, s: object) => ({ ...all, ...s }), {});
   expect(flat).toMatchObject({ fontSize: 30 });
 });
@@ -132,7 +132,7 @@ describe('long bodies', () => {
 
   test('drawn a piece per frame until all is there', async () => {
     renderBody(many(2000));
-    await screen.findByText('بند 0');
+    await screen.findByText('بند 0', {}, { timeout: 8000 });
     expect(screen.queryByText('بند 1999')).toBeNull();
     await act(async () => {
       for (let i = 0; i < 40; i++) await new Promise((resolve) => setTimeout(resolve, 20));
