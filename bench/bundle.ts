@@ -1,0 +1,177 @@
+// Start-up weight of the web edition against a bare Expo Router + react-native-paper page built
+// from bench/bare with the same packages, and the size of the Android bundle.
+//
+//   npm run bench:bundle -- [--skip-android] [--placeholder]
+//
+// "Start-up" is what the browser fetches from a fresh context until the first home card is on
+// screen (scripts and fonts, measured in Chromium against the demo site); for the bare page it
+// is the scripts its page names. Sizes are of the files as exported, raw and gzip (level 6);
+// the demo site serves them brotli-compressed, shown beside.
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { buildDemoApp } from '../demo/server';
+import { CONTEXT_OPTIONS, firstCardTitle, launch, ROOT, type BenchSite } from './harness';
+
+const OUT = path.join(ROOT, '.bench');
+const WEB = path.join(OUT, 'web');
+const BARE = path.join(OUT, 'bare');
+const ANDROID = path.join(OUT, 'android');
+
+interface Size {
+  readonly raw: number;
+  readonly gzip: number;
+  readonly brotli: number;
+}
+
+function sizeOf(file: string): Size {
+  const body = fs.readFileSync(file);
+  return {
+    raw: body.length,
+    gzip: zlib.gzipSync(body).length,
+    brotli: zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11 } }).length,
+  };
+}
+
+function sum(sizes: readonly Size[]): Size {
+  return sizes.reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }), { raw: 0, gzip: 0, brotli: 0 });
+}
+
+function filesUnder(dir: string, test: (name: string) => boolean): string[] {
+  const out: string[] = [];
+  const walk = (folder: string): void => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (test(entry.name)) out.push(full);
+    }
+  };
+  walk(dir);
+  return out;
+}
+
+function exportWith(cwd: string, platform: 'web' | 'android', outDir: string, env: Record<string, string> = {}): void {
+  fs.rmSync(outDir, { recursive: true, force: true });
+  console.error(`› npx expo export --platform ${platform} (${path.relative(ROOT, cwd) || '.'})`);
+  const args = ['expo', 'export', '--platform', platform, '--output-dir', outDir];
+  if (platform === 'web') args.push('--source-maps');
+  const result = spawnSync('npx', args, {
+    cwd,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) throw new Error(`expo export (${platform}) failed in ${cwd}`);
+}
+
+async function buildFlags(): Promise<Record<string, string>> {
+  const module = (await import(path.join(ROOT, 'scripts', 'web_build.mjs'))) as { BUILD_FLAGS: Record<string, string> };
+  return module.BUILD_FLAGS;
+}
+
+/** The files a fresh browser fetches from the app's export until the first home card shows. */
+async function startupFiles(placeholder: boolean): Promise<{ files: string[]; until: string }> {
+  const built = await buildDemoApp({ webRoot: WEB });
+  await built.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = built.app.server.address();
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  built.fallbackOrigin.value = origin;
+  const site: BenchSite = { ...built, origin, close: () => built.app.close() };
+  site.control.variant('no_splash');
+  const browser = await launch();
+  try {
+    const title = await firstCardTitle(site);
+    const context = await browser.newContext(CONTEXT_OPTIONS);
+    const page = await context.newPage();
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.origin === origin && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/media/')) fetched.push(url.pathname);
+    });
+    await page.goto(`${origin}/`);
+    const wanted = placeholder ? '/home' : title;
+    await page.getByText(wanted, { exact: false }).first().waitFor({ state: 'visible', timeout: 30_000 });
+    const files = [...new Set(fetched)]
+      .map((pathname) => path.join(WEB, decodeURIComponent(pathname === '/' ? '/index.html' : pathname)))
+      .filter((file) => fs.existsSync(file) && fs.statSync(file).isFile());
+    return { files, until: placeholder ? 'the home placeholder' : 'the first home card' };
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+function scriptsOfPage(dir: string): string[] {
+  const html = fs.readFileSync(path.join(dir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script src="([^"]+)"/g)].map((match) => path.join(dir, match[1]));
+}
+
+function kb(bytes: number): string {
+  return `${(bytes / 1024).toFixed(1)} KB`.padStart(11);
+}
+
+function row(label: string, size: Size): string {
+  return `${label.padEnd(34)}${kb(size.raw)}${kb(size.gzip)}${kb(size.brotli)}`;
+}
+
+async function byPackage(files: readonly string[]): Promise<Map<string, number>> {
+  const { bytesByPackage } = (await import('./chunk_packages.mjs')) as {
+    bytesByPackage: (js: string, map: string) => Map<string, number>;
+  };
+  const totals = new Map<string, number>();
+  for (const file of files) {
+    if (!file.endsWith('.js') || !fs.existsSync(`${file}.map`)) continue;
+    for (const [name, bytes] of bytesByPackage(file, `${file}.map`)) totals.set(name, (totals.get(name) ?? 0) + bytes);
+  }
+  return totals;
+}
+
+async function main(): Promise<void> {
+  const skipAndroid = process.argv.includes('--skip-android');
+  const placeholder = process.argv.includes('--placeholder');
+  fs.mkdirSync(OUT, { recursive: true });
+  exportWith(ROOT, 'web', WEB, await buildFlags());
+  exportWith(path.join(ROOT, 'bench', 'bare'), 'web', BARE);
+  if (!skipAndroid) exportWith(ROOT, 'android', ANDROID);
+
+  const { files, until } = await startupFiles(placeholder);
+  const startScripts = files.filter((file) => file.endsWith('.js'));
+  const startFonts = files.filter((file) => /\.(ttf|otf|woff2?)$/.test(file));
+  const appStart = sum(startScripts.map(sizeOf));
+  const appFonts = sum(startFonts.map(sizeOf));
+  const appAll = sum(filesUnder(WEB, (name) => name.endsWith('.js')).map(sizeOf));
+  const bareStart = sum(scriptsOfPage(BARE).map(sizeOf));
+  const bareAll = sum(filesUnder(BARE, (name) => name.endsWith('.js')).map(sizeOf));
+
+  console.log(`Web export, start-up = scripts fetched until ${until} (${startScripts.length} chunks)`);
+  console.log(`${''.padEnd(34)}${'raw'.padStart(11)}${'gzip'.padStart(11)}${'brotli'.padStart(11)}`);
+  console.log(row('app start-up scripts', appStart));
+  console.log(row('bare page start-up scripts', bareStart));
+  console.log(row('app, every script of the export', appAll));
+  console.log(row('bare page, every script', bareAll));
+  console.log(row(`app fonts before home (${startFonts.length})`, appFonts));
+  console.log(`start-up gzip ratio app/bare: ${(appStart.gzip / bareStart.gzip).toFixed(2)}x (target <= 1.20x)`);
+  console.log(`whole-export gzip ratio app/bare: ${(appAll.gzip / bareAll.gzip).toFixed(2)}x`);
+
+  console.log('\nStart-up chunks:');
+  for (const file of startScripts) console.log(row(`  ${path.basename(file).replace(/-[0-9a-f]{32}/, '')}`, sizeOf(file)));
+  console.log('\nStart-up scripts by package (bytes of minified code, from the source maps):');
+  const packages = [...(await byPackage(startScripts))].sort((a, b) => b[1] - a[1]);
+  const total = packages.reduce((s, [, bytes]) => s + bytes, 0);
+  for (const [name, bytes] of packages.slice(0, 25)) {
+    console.log(`  ${name.padEnd(44)}${kb(bytes)} ${((100 * bytes) / total).toFixed(1).padStart(5)} %`);
+  }
+  for (const file of startFonts) console.log(row(`  font ${path.basename(file).replace(/\.[0-9a-f]{32}/, '')}`, sizeOf(file)));
+
+  if (!skipAndroid) {
+    const bundles = filesUnder(ANDROID, (name) => /\.(hbc|js)$/.test(name) && !name.endsWith('.map'));
+    console.log('\nAndroid bundle:');
+    for (const file of bundles) console.log(row(`  ${path.basename(file).replace(/-[0-9a-f]{32}/, '')}`, sizeOf(file)));
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
