@@ -7,6 +7,8 @@ import './src/web_start';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
+import { startOnce } from './src/main';
 import { preloadStartRoutes } from './src/route_preload';
 
+void startOnce();
 void preloadStartRoutes().then(() => renderRootComponent(App));

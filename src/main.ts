@@ -1,3 +1,5 @@
+import { loadAsync } from 'expo-font';
+
 import type { RootOverrides } from './app/providers';
 import { locations, push } from './app/router';
 import { routeForUri } from './core/deeplink/deep_links';
@@ -6,6 +8,7 @@ import { NewsRepository } from './core/network/news_repository';
 import { buildSettings } from './core/platform/build_settings';
 import { ResponseCache } from './core/storage/cache_store';
 import { AppPrefs } from './core/storage/prefs';
+import { laterFonts, startupFonts } from './core/theme/fonts';
 
 /** Cache files untouched for 30 days are dropped at start. */
 export const cacheMaxAgeSeconds = 2_592_000;
@@ -26,6 +29,25 @@ export async function main(): Promise<RootOverrides> {
     // A failed prune only leaves old files for the next start.
   });
   return { prefs, repository };
+}
+
+let started: Promise<RootOverrides> | null = null;
+
+/**
+ * `main` once per process, however often the root is mounted. The entry calls it before the
+ * router's first frame, so preferences, the cache and the configuration request go ahead while
+ * the router draws; the fonts start loading with them.
+ */
+export function startOnce(): Promise<RootOverrides> {
+  if (!started) {
+    started = main();
+    // The root hears of a failure when it asks; until then it is not unhandled.
+    started.catch(() => undefined);
+    // The root waits for the first screen's weight alone; a text in a weight still loading
+    // shows in the fallback face for a moment.
+    loadAsync({ ...startupFonts, ...laterFonts }).catch(() => undefined);
+  }
+  return started;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { loadAsync, useFonts } from 'expo-font';
+import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -13,8 +13,8 @@ import { GestureRoot } from '../core/platform/gesture_root';
 import { rootDirectionProps } from '../core/platform/root_direction';
 import { setWindowTitle } from '../core/platform/window_title';
 import { AppTheme } from '../core/theme/app_theme';
-import { laterFonts, startupFonts } from '../core/theme/fonts';
-import { main } from '../main';
+import { startupFonts } from '../core/theme/fonts';
+import { startOnce } from '../main';
 import {
   AppContainer,
   AppScope,
@@ -27,17 +27,6 @@ import { useServicesStart } from './services';
 
 /** Length of the cross-fade when the theme mode changes. */
 export const themeChangeMs = 200;
-
-// `main` runs once per process, however often the root is mounted.
-let started: Promise<RootOverrides> | null = null;
-function startOnce(): Promise<RootOverrides> {
-  if (!started) {
-    started = main();
-    // Not waited for: a text in a weight still loading shows in the fallback face for a moment.
-    loadAsync(laterFonts).catch(() => undefined);
-  }
-  return started;
-}
 
 /**
  * The root view: waits for the start-up objects and the font, then draws the router

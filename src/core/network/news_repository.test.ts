@@ -5,7 +5,7 @@ import { closedPortUrl, json, NodeXhr, startTestServer } from '../platform/test_
 import { MemoryCache } from '../storage/cache_store';
 import type { JsonMap } from '../utils/json';
 import { ApiClient } from './api_client';
-import { NewsRepository, pathSegment } from './news_repository';
+import { earlyReadMaxAgeMs, NewsRepository, pathSegment } from './news_repository';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -95,6 +95,36 @@ describe('the configuration sent ahead', () => {
     expect(server.received).toHaveLength(1);
     expect(first.stale).toBe(false);
     await repository.bootstrap();
+    expect(server.received).toHaveLength(2);
+  });
+
+  test('the home feed sent ahead is taken by the first home(), and one left for over a minute is dropped', async () => {
+    server.handle(() => json({ data: [{ type: 'hero', items: [{ code: 4, title: 'T' }] }] }));
+    const repository = repositoryFor(server.baseUrl);
+    repository.preloadHome();
+    expect((await repository.home()).data).toHaveLength(1);
+    expect(server.received).toHaveLength(1);
+
+    const now = jest.spyOn(Date, 'now');
+    try {
+      now.mockReturnValue(1_000_000);
+      repository.preloadHome();
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      now.mockReturnValue(1_000_000 + earlyReadMaxAgeMs + 1);
+      await repository.home();
+      expect(server.received).toHaveLength(3);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  test('a failed home feed sent ahead is dropped, so the screen asks again', async () => {
+    server.handle(() => ({ status: 503, body: '{}' }));
+    const repository = repositoryFor(server.baseUrl);
+    repository.preloadHome();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    server.handle(() => json({ data: [] }));
+    await expect(repository.home()).resolves.toMatchObject({ data: [] });
     expect(server.received).toHaveLength(2);
   });
 

@@ -41,10 +41,45 @@ function loaded<T>(response: ApiResponse, read: (data: JsonValue) => T): Loaded<
   return { data: read(response.data), stale: response.stale };
 }
 
+/**
+ * A read sent ahead of the screen that needs it; the screen's first read takes its answer or its
+ * failure, once. An answer left untaken for a minute is dropped rather than shown late.
+ */
+class EarlyRead<T> {
+  private _answer: Promise<T> | null = null;
+  private _sentAt = 0;
+
+  /** `keepFailure` false: a failed answer is dropped, so the screen's own read goes out afresh. */
+  constructor(private readonly _keepFailure: boolean) {}
+
+  send(read: () => Promise<T>): void {
+    if (this._answer) return;
+    const answer = read();
+    this._answer = answer;
+    this._sentAt = Date.now();
+    // Whoever takes the answer sees the failure; until then it is not unhandled.
+    answer.catch(() => {
+      if (!this._keepFailure && this._answer === answer) this._answer = null;
+    });
+  }
+
+  take(): Promise<T> | null {
+    const answer = this._answer;
+    this._answer = null;
+    // Taken once: a retry after a failure sends a fresh request.
+    return answer && Date.now() - this._sentAt <= earlyReadMaxAgeMs ? answer : null;
+  }
+}
+
+export const earlyReadMaxAgeMs = 60_000;
+
 /** The typed face of the site's API: one operation per endpoint. */
 export class NewsRepository {
   private readonly _api: ApiClient;
-  private _earlyBootstrap: Promise<Loaded<Bootstrap>> | null = null;
+  // The gate takes the configuration at once, failure included; the feed may wait behind a
+  // failed gate and its retry, and must not show that old failure then.
+  private readonly _earlyBootstrap = new EarlyRead<Loaded<Bootstrap>>(true);
+  private readonly _earlyHome = new EarlyRead<Loaded<readonly HomeBlock[]>>(false);
 
   constructor(api: ApiClient) {
     this._api = api;
@@ -55,21 +90,19 @@ export class NewsRepository {
    * own code are still loading; the next `bootstrap()` call takes its answer or its failure.
    */
   preloadBootstrap(): void {
-    if (this._earlyBootstrap) return;
-    const early = this._fetchBootstrap();
-    // Whoever takes the answer sees the failure; until then it is not unhandled.
-    early.catch(() => undefined);
-    this._earlyBootstrap = early;
+    this._earlyBootstrap.send(() => this._fetchBootstrap());
+  }
+
+  /**
+   * Sends the home feed request beside the configuration's when the gate will go on to home,
+   * instead of after it; the home screen's first `home()` call takes the answer.
+   */
+  preloadHome(): void {
+    this._earlyHome.send(() => this._fetchHome());
   }
 
   async bootstrap(): Promise<Loaded<Bootstrap>> {
-    const early = this._earlyBootstrap;
-    if (early) {
-      // Taken once: a retry after a failure sends a fresh request.
-      this._earlyBootstrap = null;
-      return early;
-    }
-    return this._fetchBootstrap();
+    return this._earlyBootstrap.take() ?? this._fetchBootstrap();
   }
 
   private async _fetchBootstrap(): Promise<Loaded<Bootstrap>> {
@@ -77,6 +110,10 @@ export class NewsRepository {
   }
 
   async home(): Promise<Loaded<readonly HomeBlock[]>> {
+    return this._earlyHome.take() ?? this._fetchHome();
+  }
+
+  private async _fetchHome(): Promise<Loaded<readonly HomeBlock[]>> {
     return loaded(await this._api.get('home'), (data) => dataList(data).map((e) => HomeBlock.fromJson(e)));
   }
 
