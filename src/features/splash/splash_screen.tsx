@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { bootstrapProvider, useBootstrap, useContainer } from '../../app/providers';
+import { bootstrapProvider, repositoryProvider, useBootstrap, useContainer } from '../../app/providers';
 import { go, locations, splashNextParam } from '../../app/router';
 import { Bootstrap } from '../../core/models/bootstrap';
 import { appVersion } from '../../core/platform/app_version';
@@ -37,6 +37,8 @@ export function SplashScreen({ next }: { next: string }) {
   const shown = useRef(true);
 
   const start = useCallback(async () => {
+    // Home is the usual next stop: its feed goes out beside the configuration, not after it.
+    if (next === locations.home) repositoryProvider.read(container).preloadHome();
     try {
       await bootstrapProvider.notifier(container).load();
     } catch (failure) {
