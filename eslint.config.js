@@ -4,7 +4,7 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'test-results/*', 'playwright-report/*', 'e2e/.cache/*'],
+    ignores: ['dist/*', 'node_modules/*', '.expo/*', '.bench/*', 'test-results/*', 'playwright-report/*', 'e2e/.cache/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
