@@ -11,7 +11,10 @@ import { json, NodeXhr, startTestServer, type TestServer } from '../core/platfor
 import { MemoryCache } from '../core/storage/cache_store';
 import { AppPrefs } from '../core/storage/prefs';
 import { makeContainer } from '../test_utils';
-import { _startServices, useServicesStart, type ServicesState } from './services';
+import { _startServices, openNotification, useServicesStart, type ServicesState } from './services';
+
+const mockPush = jest.fn();
+jest.mock('./router', () => ({ ...jest.requireActual('./router'), push: (location: string) => mockPush(location) }));
 
 let server: TestServer;
 beforeEach(async () => {
@@ -85,4 +88,13 @@ test('a tapped notification goes to the opened handler after its report', async 
   push.openFromBackground({ data: { article_code: '123', notification_id: '9' }, notification: null });
   expect(opened).toEqual([{ article_code: '123', notification_id: '9' }]);
   await waitFor(() => expect(server.received.some((r) => r.path === '/api/v1/push/9/opened')).toBe(true));
+});
+
+test('an opened notification is pushed over the current screen when its data gives a route', () => {
+  mockPush.mockClear();
+  openNotification({ article_code: '123', notification_id: '9' });
+  openNotification({ url: 'https://localhost/news/77/title' });
+  openNotification({ notification_id: '9' });
+  openNotification({ url: 'https://elsewhere.example/x' });
+  expect(mockPush.mock.calls).toEqual([['/article/123'], ['/article/77']]);
 });
