@@ -115,3 +115,43 @@ test('the "about" page opens from the settings', async ({ page }) => {
   await page.getByRole('link', { name: 'درباره ما' }).click();
   await expect(page).toHaveURL(/\/page\/about$/);
 });
+
+/** The font size of the first text in the article body, in CSS pixels. */
+async function bodyFontSize(page: Page): Promise<number> {
+  return page.getByTestId('article-body').first().evaluate((root) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent?.trim() && node.parentElement) return parseFloat(getComputedStyle(node.parentElement).fontSize);
+    }
+    return 0;
+  });
+}
+
+test('the article body follows the font slider of the settings', async ({ page, demo }) => {
+  await page.goto('/home');
+  const titles = demo.server.content.articles.slice(0, 80).map((a) => a.title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  const card = page.getByRole('button').filter({ hasText: new RegExp(titles.join('|')) }).first();
+  await expect(card).toBeVisible();
+  await card.click();
+  await expect(page).toHaveURL(/\/article\/\d+$/);
+  const article = page.url();
+  await expect(page.getByTestId('article-body').first()).toBeVisible();
+  const before = await bodyFontSize(page);
+  expect(before).toBeGreaterThan(0);
+
+  await page.goto('/settings');
+  await expect(page.getByText(SAMPLE)).toBeVisible();
+  const slider = page.getByTestId('font-scale-slider');
+  const box = (await slider.boundingBox())!;
+  // A tap near the left end: the largest size, since the slider runs right-to-left.
+  await page.mouse.click(box.x + 2, box.y + box.height / 2);
+  await expect(page.getByText('۱۵۰٪')).toBeVisible();
+
+  // Back to the same article inside the app: home, then its card.
+  await page.getByRole('tab', { name: 'خانه' }).or(page.getByRole('link', { name: 'خانه' })).or(page.getByRole('button', { name: 'خانه' })).first().click();
+  await expect(page).toHaveURL(/\/home$/);
+  await card.click();
+  await expect(page).toHaveURL(article);
+  await expect(page.getByTestId('article-body').first()).toBeVisible();
+  await expect.poll(() => bodyFontSize(page)).toBeCloseTo(before * 1.5, 0);
+});
