@@ -185,6 +185,7 @@ test('a body with scripts, handlers and script addresses shows its text and runs
   await expect(page).toHaveURL(new RegExp(`/article/${code}$`));
   // Nothing of the body became markup of the page.
   expect(await page.locator('iframe, object, embed, script[src*="javascript"], form').count()).toBe(0);
+  expect(await body.innerText()).not.toMatch(/__demoTrap|alert|display:none/);
   const html = await body.innerHTML();
   expect(html).not.toMatch(/onerror|onclick|javascript:|data:text/i);
   await page.screenshot({ path: 'test-results/screens/article_hostile.png', fullPage: false });

@@ -5,7 +5,7 @@ import { Element, TRenderEngine } from 'react-native-render-html';
 import { renderWithApp } from '../../test_utils';
 import type { CssMap } from './html_body';
 import { HtmlBody } from './html_body';
-import { isSafeAddress, sanitizeElement, splitDocument } from './html_body_view';
+import { isSafeAddress, pruneDocument, sanitizeElement, splitDocument } from './html_body_view';
 
 const baseStyle = { fontSize: 17 };
 
@@ -76,7 +76,7 @@ test('a hostile body draws its text and nothing of its code', async () => {
     '<svg><script>alert(1)</script><text>برداری</text></svg>',
     '<p onclick="alert(3)">متن دوم</p>',
     '<noscript>بی‌اسکریپت</noscript>',
-  ].join('');
+  ].join('\n');
   renderBody(html);
   await waitFor(() => expect(drawnText()).toContain('متن دوم'), { timeout: 8000 });
   const text = drawnText();
@@ -139,4 +139,20 @@ describe('long bodies', () => {
     });
     await waitFor(() => expect(screen.getByText('بند 1999')).toBeTruthy(), { timeout: 5000 });
   });
+});
+
+test('parsed with the body rules, script and style text never reaches the tree', () => {
+  const engine = new TRenderEngine();
+  const html =
+    '<p>یک</p>\n<script>window.__pwned=1</script>\n<style>p{display:none}</style>\n' +
+    '<SCRIPT>alert(2)</SCRIPT><noscript><p>بی</p></noscript><div><iframe>قاب</iframe><img src="data:x">سه</div><p>دو</p>';
+  const textOf = (node: unknown): string => {
+    const n = node as { data?: string; children?: unknown[] };
+    return (typeof n.data === 'string' ? n.data : '') + (n.children ?? []).map(textOf).join('');
+  };
+  const text = textOf(pruneDocument(engine.parseDocument(html)));
+  expect(text).toContain('یک');
+  expect(text).toContain('دو');
+  expect(text).toContain('سه');
+  expect(text).not.toMatch(/pwned|alert|display|بی|قاب/);
 });

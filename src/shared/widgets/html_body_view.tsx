@@ -4,6 +4,7 @@ import type {
   DomVisitorCallbacks,
   MixedStyleRecord,
   Node,
+  NodeWithChildren,
   RenderersProps,
   TRenderEngineConfig,
 } from 'react-native-render-html';
@@ -50,9 +51,30 @@ function isSafePicture(src: string | undefined): boolean {
   return !text.startsWith('mailto:') && !text.startsWith('tel:');
 }
 
-/** Cuts a picture without a usable address (data: and javascript: ones included) out of the tree. */
-export function ignoreDomNode(node: Node): boolean {
+const droppedSet: ReadonlySet<string> = new Set(droppedTags);
+
+// By name, whatever type the parser gave the element.
+function isDropped(node: Node | NodeWithChildren | null | undefined): boolean {
+  const name = (node as { name?: unknown } | null | undefined)?.name;
+  return typeof name === 'string' && droppedSet.has(name.toLowerCase());
+}
+
+/** Whether a node goes with all it holds: a dropped element (of any type) or a picture without a usable address. */
+export function isDroppedNode(node: Node): boolean {
+  if (isDropped(node)) return true;
   return isDomElement(node) && node.name === 'img' && !isSafePicture(node.attribs.src);
+}
+
+/**
+ * Removes dropped nodes from a parsed body. Done on the finished tree rather than while parsing:
+ * the parser gives script and style elements a type of their own, and an element skipped while
+ * parsing would let its text run on into the text before it.
+ */
+export function pruneDocument<T extends NodeWithChildren>(root: T): T {
+  const kept = root.children.filter((child) => !isDroppedNode(child));
+  if (kept.length !== root.children.length) root.children = kept;
+  for (const child of kept) if ('children' in child) pruneDocument(child as NodeWithChildren);
+  return root;
 }
 
 function styleText(css: CssMap): string {
@@ -179,7 +201,7 @@ const Pieces = memo(function Pieces({
   testID?: string;
 }) {
   const engine = useAmbientTRenderEngine();
-  const pieces = useMemo(() => splitDocument(engine.parseDocument(html)), [engine, html]);
+  const pieces = useMemo(() => splitDocument(pruneDocument(engine.parseDocument(html))), [engine, html]);
   const [shown, setShown] = useState(1);
   const [drawnPieces, setDrawnPieces] = useState(pieces);
   if (drawnPieces !== pieces) {
@@ -236,8 +258,6 @@ export default function HtmlBodyView({ html, contentWidth, baseStyle, elementSty
       baseStyle={baseStyle}
       tagsStyles={boldTags}
       systemFonts={systemFonts}
-      ignoredDomTags={droppedTags}
-      ignoreDomNode={ignoreDomNode}
       domVisitors={domVisitors}
     >
       <RenderHTMLConfigProvider
