@@ -72,6 +72,37 @@ test('a bookmarked article stands first after a reload and a swipe to either sid
   await expect(page.getByText(older.title, { exact: true })).toHaveCount(0);
 });
 
+test.describe('with a mouse', () => {
+  test.use({ hasTouch: false });
+
+  test('dragging a row away removes it without opening the article', async ({ page, demo }) => {
+    const code = (demo.facts().latest as number[])[2];
+    const article = demo.server.content.articleByCode.get(code)!;
+    await page.goto('/bookmarks');
+    await storeBookmarks(page, [summaryJson(article, demo.url)]);
+    await page.reload();
+    const row = page.getByText(article.title, { exact: true });
+    const box = (await row.boundingBox())!;
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    for (let step = 1; step <= 12; step += 1) await page.mouse.move(x - (260 * step) / 12, y);
+    await page.mouse.up();
+    await expect(page.getByText(EMPTY)).toBeVisible();
+    await expect(page).toHaveURL(/\/bookmarks$/);
+  });
+
+  test('a click still opens the article', async ({ page, demo }) => {
+    const code = (demo.facts().latest as number[])[2];
+    const article = demo.server.content.articleByCode.get(code)!;
+    await page.goto('/bookmarks');
+    await storeBookmarks(page, [summaryJson(article, demo.url)]);
+    await page.reload();
+    await page.getByText(article.title, { exact: true }).click();
+    await expect(page).toHaveURL(new RegExp(`/article/${code}$`));
+  });
+});
+
 test('bookmarks in the dark theme', async ({ page, demo }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   const code = (demo.facts().latest as number[])[1];

@@ -6,6 +6,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 
 import { bookmarksProvider, useBookmarks, useContainer, useStrings } from '../../app/providers';
 import type { ArticleSummary } from '../../core/models/article';
+import { useDragTapGuard } from '../../core/platform/drag_tap_guard';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { NewsCard } from '../../shared/widgets/news_card';
 import { EmptyView } from '../../shared/widgets/states';
@@ -47,6 +48,8 @@ const BookmarkRow = memo(function BookmarkRow({
   const [height] = useState(() => new Animated.Value(0));
   const measured = useRef(0);
   const [closing, setClosing] = useState(false);
+  // A swipe must never count as a tap on the card (a dragged mouse would still click it).
+  const tapGuard = useDragTapGuard();
   const { colors } = useAppTheme();
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -73,7 +76,7 @@ const BookmarkRow = memo(function BookmarkRow({
         onSwipeableOpen={close}
       >
         {/* Opaque, so the removal mark shows only where the row has moved away. */}
-        <View style={{ backgroundColor: colors.background }}>
+        <View style={{ backgroundColor: colors.background }} {...tapGuard}>
           <NewsCard article={article} variant="row" heroPrefix="list" />
         </View>
       </ReanimatedSwipeable>
