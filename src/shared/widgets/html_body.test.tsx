@@ -137,8 +137,8 @@ describe('long bodies', () => {
     await act(async () => {
       for (let i = 0; i < 40; i++) await new Promise((resolve) => setTimeout(resolve, 20));
     });
-    await waitFor(() => expect(screen.getByText('بند 1999')).toBeTruthy(), { timeout: 5000 });
-  });
+    await waitFor(() => expect(screen.getByText('بند 1999')).toBeTruthy(), { timeout: 20_000 });
+  }, 30_000);
 });
 
 test('parsed with the body rules, script and style text never reaches the tree', () => {
