@@ -28,6 +28,9 @@ async function swipeRow(page: Page, title: string, dx: number): Promise<void> {
   await session.detach();
 }
 
+/** The site's origin as the server writes it into addresses, without the trailing "/". */
+const origin = (url: string): string => new URL(url).origin;
+
 /** Stores the list as the bookmarks notifier does (every preference is kept as JSON, so the list's text is quoted once more). */
 async function storeBookmarks(page: Page, list: readonly JsonMap[]): Promise<void> {
   const text = JSON.stringify(JSON.stringify(list));
@@ -47,7 +50,7 @@ test('a bookmarked article stands first after a reload and a swipe to either sid
   // The notifier's stored list, newest first, as bookmarking the two articles leaves it.
   await page.goto('/bookmarks');
   await expect(page.getByText(EMPTY)).toBeVisible();
-  await storeBookmarks(page, [summaryJson(newer, demo.url), summaryJson(older, demo.url)]);
+  await storeBookmarks(page, [summaryJson(newer, origin(demo.url)), summaryJson(older, origin(demo.url))]);
 
   await page.reload();
   await expect(page).toHaveURL(/\/bookmarks$/);
@@ -79,7 +82,7 @@ test.describe('with a mouse', () => {
     const code = (demo.facts().latest as number[])[2];
     const article = demo.server.content.articleByCode.get(code)!;
     await page.goto('/bookmarks');
-    await storeBookmarks(page, [summaryJson(article, demo.url)]);
+    await storeBookmarks(page, [summaryJson(article, origin(demo.url))]);
     await page.reload();
     const row = page.getByText(article.title, { exact: true });
     const box = (await row.boundingBox())!;
@@ -96,7 +99,7 @@ test.describe('with a mouse', () => {
     const code = (demo.facts().latest as number[])[2];
     const article = demo.server.content.articleByCode.get(code)!;
     await page.goto('/bookmarks');
-    await storeBookmarks(page, [summaryJson(article, demo.url)]);
+    await storeBookmarks(page, [summaryJson(article, origin(demo.url))]);
     await page.reload();
     await page.getByText(article.title, { exact: true }).click();
     await expect(page).toHaveURL(new RegExp(`/article/${code}$`));
@@ -108,7 +111,7 @@ test('bookmarks in the dark theme', async ({ page, demo }) => {
   const code = (demo.facts().latest as number[])[1];
   const article = demo.server.content.articleByCode.get(code)!;
   await page.goto('/bookmarks');
-  await storeBookmarks(page, [summaryJson(article, demo.url)]);
+  await storeBookmarks(page, [summaryJson(article, origin(demo.url))]);
   await page.reload();
   await expect(page.getByText(article.title, { exact: true })).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/bookmarks_dark.png' });

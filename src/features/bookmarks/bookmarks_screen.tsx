@@ -73,6 +73,8 @@ const BookmarkRow = memo(function BookmarkRow({
         leftThreshold={80}
         rightThreshold={80}
         overshootFriction={8}
+        // The swipe settles in 200 ms, without bouncing.
+        animationOptions={{ duration: 200, dampingRatio: 1 }}
         onSwipeableOpen={close}
       >
         {/* Opaque, so the removal mark shows only where the row has moved away. */}

@@ -86,6 +86,7 @@ function BreakingTicker({ items }: { items: readonly ArticleSummary[] }) {
         name="unfold-more-horizontal"
         size={18}
         color={withOpacity(white, 0.7)}
+        aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       />
