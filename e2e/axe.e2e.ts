@@ -39,6 +39,8 @@ const screens: [string, (page: Page, facts: Record<string, unknown>) => Promise<
   ['search', async (page) => void (await page.goto('/search'))],
   ['settings', async (page) => void (await page.goto('/settings'))],
   ['bookmarks', async (page) => void (await page.goto('/bookmarks'))],
+  ['contact', async (page) => void (await page.goto('/contact'))],
+  ['page', async (page) => void (await page.goto('/page/about'))],
 ];
 
 for (const [name, open] of screens) {

@@ -36,7 +36,7 @@ for (const dark of [false, true]) {
     await page.waitForTimeout(300);
     await page.screenshot({ path: `test-results/screens/page_about_${mode}.png` });
 
-    await page.getByRole('button', { name: /back|بازگشت|برگشت/i }).first().click();
+    await page.getByRole('button', { name: 'بازگشت' }).click();
     await expect(page).toHaveURL(/\/settings$/);
   });
 

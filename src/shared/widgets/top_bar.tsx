@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
+import { fixedLabels } from '../../core/l10n/strings';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { IconName } from './states';
 
@@ -24,7 +25,8 @@ export function TopBar({ title, actions, onBack }: TopBarProps) {
       elevated={bar.elevation > 0}
       style={{ backgroundColor: bar.backgroundColor }}
     >
-      {onBack != null && <Appbar.BackAction onPress={onBack} color={bar.foregroundColor} />}
+      {/* In a right-to-left layout Back points right, towards the start. */}
+      {onBack != null && <TopBarAction icon="arrow-right" label={fixedLabels.back} onPress={onBack} />}
       <Appbar.Content
         // The kit leaves its title margin on the left, which the web build does not mirror.
         style={onBack == null ? styles.content : null}
