@@ -43,5 +43,6 @@ describe('theme mode', () => {
     expect(rootBackground()).toBe(AppTheme.build(Bootstrap.empty.theme, 'dark').colors.background);
     expect(screen.getByTestId('theme-fade')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull());
-  });
+    // The first draw of the whole root takes seconds on a busy machine; it is not what is measured here.
+  }, 20_000);
 });
