@@ -6,6 +6,8 @@ import { expect, test } from './fixtures';
 
 const BOOKMARKS = 'نشان‌شده‌ها';
 const EMPTY = 'هنوز خبری را نشان نکرده‌اید.';
+const BOOKMARK = 'نشان کردن';
+const UNBOOKMARK = 'حذف نشان';
 
 /**
  * Drags the row from its middle sideways by `dx` pixels with a finger (touch events, as on a
@@ -47,11 +49,16 @@ test('a bookmarked article stands first after a reload and a swipe to either sid
     return article;
   });
 
-  // The notifier's stored list, newest first, as bookmarking the two articles leaves it.
   await page.goto('/bookmarks');
   await expect(page.getByText(EMPTY)).toBeVisible();
-  await storeBookmarks(page, [summaryJson(newer, origin(demo.url)), summaryJson(older, origin(demo.url))]);
+  // Bookmarked from the article screen, the older one first.
+  for (const article of [older, newer]) {
+    await page.goto(`/article/${article.code}`);
+    await page.getByRole('button', { name: BOOKMARK }).click();
+    await expect(page.getByRole('button', { name: UNBOOKMARK })).toBeVisible();
+  }
 
+  await page.goto('/bookmarks');
   await page.reload();
   await expect(page).toHaveURL(/\/bookmarks$/);
   await expect(page.getByRole('tab', { name: BOOKMARKS, selected: true })).toBeVisible();
