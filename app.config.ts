@@ -56,7 +56,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   plugins: [
     // One chunk per route on the web, so a screen's heavy libraries load with that screen.
-    ['expo-router', { root: './src/routes', asyncRoutes: { web: true } }],
+    ['expo-router', { root: './src/routes', asyncRoutes: { web: true }, sitemap: false }],
     'expo-status-bar',
     'expo-secure-store',
     'expo-image',

@@ -69,9 +69,25 @@ export function sourceStamp(root = ROOT, env = process.env) {
   return hash.digest('hex');
 }
 
-export function readStamp(outDir) {
+export const CONFIG_STAMP_FILE = '.config_stamp';
+// The app's configuration reaches the bundle through a module that the bundler's transform cache
+// keeps across builds; when the configuration changes, that cache must go (`--clear`).
+const CONFIG_FILES = ['app.config.ts', 'package.json'];
+
+export function configStamp(root = ROOT) {
+  const hash = createHash('sha256');
+  for (const file of CONFIG_FILES) {
+    const full = path.join(root, file);
+    hash.update(`${file}\0`);
+    if (fs.existsSync(full)) hash.update(fs.readFileSync(full));
+    hash.update('\0');
+  }
+  return hash.digest('hex');
+}
+
+export function readStamp(outDir, file = STAMP_FILE) {
   try {
-    return fs.readFileSync(path.join(outDir, STAMP_FILE), 'utf8').trim();
+    return fs.readFileSync(path.join(outDir, file), 'utf8').trim();
   } catch {
     return null;
   }
@@ -138,7 +154,9 @@ export async function ensureWebBuild({ root = ROOT, outDir = path.join(root, 'di
   const scratchParent = path.join(root, '.expo');
   fs.mkdirSync(scratchParent, { recursive: true });
   const scratch = path.join(scratchParent, `web-export-${process.pid}-${Date.now()}`);
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', scratch], {
+  const config = configStamp(root);
+  const clear = readStamp(outDir, CONFIG_STAMP_FILE) !== config ? ['--clear'] : [];
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', scratch, ...clear], {
     cwd: root,
     env: { ...process.env, ...BUILD_FLAGS, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
@@ -148,6 +166,7 @@ export async function ensureWebBuild({ root = ROOT, outDir = path.join(root, 'di
   }
   await precompress(scratch);
   fs.writeFileSync(path.join(scratch, STAMP_FILE), `${stamp}\n`);
+  fs.writeFileSync(path.join(scratch, CONFIG_STAMP_FILE), `${config}\n`);
   const old = `${outDir}.old-${process.pid}-${Date.now()}`;
   if (fs.existsSync(outDir)) fs.renameSync(outDir, old);
   fs.renameSync(scratch, outDir);

@@ -1,4 +1,4 @@
-import { push } from './app/router';
+import { push, splashNextParam } from './app/router';
 import { firstLocation, redirectSystemPath } from './main';
 import { firstWebLocation } from './web_start';
 
@@ -24,8 +24,42 @@ describe('the first location', () => {
     ['/article/42', '', '/?next=%2Farticle%2F42'],
     ['/tag/%D8%A7', '', '/?next=%2Ftag%2F%25D8%25A7'],
     ['/search', '?q=x', '/?next=%2Fsearch%3Fq%3Dx'],
+    ['/maintenance', '', '/'],
+    ['/update', '?next=%2Fhome', '/'],
+    ['/splash-ad', '', '/'],
+    ['/maintenance/', '', '/'],
   ])('the web address %j%j starts at %j', (path, search, expected) => {
     expect(firstWebLocation(path, search)).toBe(expected);
+  });
+
+  // What the gate goes on to once it lets the reader through, for a page address typed or
+  // opened from elsewhere: the address rewritten at start, its "next" read back as the router
+  // reads a query, and checked.
+  test.each([
+    ['/?next=https://evil.example/', '/home'],
+    ['/?next=//evil.example', '/home'],
+    ['/?next=https:/evil.example', '/home'],
+    ['/?next=https%3A%2F%2Fevil.example%2F', '/home'],
+    ['/%2F%2Fevil.example', '/home'],
+    ['//evil.example', '/home'],
+    ['/?next=tel:123', '/home'],
+    ['/?next=mailto:a@b.example', '/home'],
+    ['/?next=%2Fupdate', '/home'],
+    ['/?next=%2Fmaintenance', '/home'],
+    ['/?next=%2Fsplash-ad', '/home'],
+    ['/category/..%2Fmaintenance', '/home'],
+    ['/tag/..%2F..%2Fupdate', '/home'],
+    ['/nowhere', '/home'],
+    ['/', '/home'],
+    ['/?next=%2Fsearch', '/search'],
+    ['/article/42', '/article/42'],
+    ['/tag/a%2Fb', '/tag/a%2Fb'],
+    ['/search?q=x', '/search?q=x'],
+  ])('the page address %s leads through the gate to %s', (address, expected) => {
+    const url = new URL(`http://localhost${address}`);
+    const start = new URL(firstWebLocation(url.pathname, url.search) ?? address, 'http://localhost');
+    expect(start.pathname).toBe('/');
+    expect(splashNextParam(start.searchParams.get('next') ?? undefined)).toBe(expected);
   });
 });
 

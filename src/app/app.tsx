@@ -87,6 +87,7 @@ export function VelmorApp({
           <Stack.Screen name="page/[slug]" />
           <Stack.Screen name="search" />
           <Stack.Screen name="contact" />
+          <Stack.Screen name="+not-found" />
         </Stack>
       </ThemedRoot>
     </AppScope>

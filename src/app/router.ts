@@ -3,6 +3,7 @@ import { store } from 'expo-router/build/global-state/router-store';
 import { routingQueue } from 'expo-router/build/global-state/routingQueue';
 import { getPayloadFromStateRoute } from 'expo-router/build/global-state/stateUtils';
 
+import { inAppLocation } from '../core/deeplink/app_locations';
 import { asInt } from '../core/utils/json';
 
 /**
@@ -31,10 +32,14 @@ export const locations = {
   page: (slug: string): string => `/page/${slug}`,
 } as const;
 
-/** "/?next=..." hands the splash its target; without it the splash continues home. */
+/**
+ * "/?next=..." hands the splash its target; without it the splash continues home. Only a
+ * location of the app's own table is followed: a `next` naming another site, another scheme
+ * or one of the gate's own routes would otherwise send the reader there from the gate.
+ */
 export function splashNextParam(value: string | string[] | undefined): string {
   const next = Array.isArray(value) ? value[0] : value;
-  return next ? next : locations.home;
+  return inAppLocation(next) ?? locations.home;
 }
 
 /** The article route's code: the segment read as an integer, 0 when it is not one. */

@@ -144,4 +144,9 @@ export const fixedLabels = {
   fontLetter: 'آ',
   /** Android notification channel "news". */
   notificationChannel: 'خبرها',
+  /** The view for an address that is no location of the app. */
+  notFound: {
+    title: 'صفحه پیدا نشد',
+    message: 'نشانی\u200cای که باز کردید در این اپ وجود ندارد.',
+  },
 } as const;

@@ -10,6 +10,7 @@ import { appVersion } from '../../core/platform/app_version';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { compareVersions } from '../../core/utils/version';
 import { ErrorView } from '../../shared/widgets/states';
+import { gatePass } from './gate_pass';
 import { splashAd } from './splash_ad';
 
 export function SplashRoute() {
@@ -37,6 +38,7 @@ export function SplashScreen({ next }: { next: string }) {
   const shown = useRef(true);
 
   const start = useCallback(async () => {
+    gatePass.revoke();
     // Home is the usual next stop: its feed goes out beside the configuration, not after it.
     if (next === locations.home) repositoryProvider.read(container).preloadHome();
     try {
@@ -48,13 +50,13 @@ export function SplashScreen({ next }: { next: string }) {
     if (!shown.current) return;
     const policy = bootstrapProvider.read(container).app;
     if (policy.maintenance) {
-      go(locations.maintenance);
+      go(locations.maintenance, gatePass.issue());
       return;
     }
     const version = await installedVersion();
     if (!shown.current) return;
     if (version && compareVersions(version, policy.android.minVersion) < 0) {
-      go(locations.update);
+      go(locations.update, gatePass.issue());
       return;
     }
     const ad = splashAd(container);

@@ -1,0 +1,74 @@
+// Which texts are locations of the app's route table. Pure, so the web entry can use it
+// before the router loads.
+
+/** The gate's own routes: reached only from the gate, never a place to continue to. */
+export const gateLocations: ReadonlySet<string> = new Set(['/', '/splash-ad', '/maintenance', '/update']);
+
+const sections: ReadonlySet<string> = new Set([
+  '/home',
+  '/categories',
+  '/breaking',
+  '/bookmarks',
+  '/settings',
+  '/videos',
+  '/latest',
+  '/search',
+  '/contact',
+]);
+
+const withParameter: ReadonlySet<string> = new Set(['article', 'category', 'tag', 'dossier', 'page']);
+
+function decoded(text: string): string | null {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/** A parameter segment that, once decoded, is something to show and not a step up or across. */
+function isPlainParameter(segment: string): boolean {
+  const value = decoded(segment);
+  if (value === null || value.trim() === '') return false;
+  return value.split(/[/\\]/).every((part) => part !== '.' && part !== '..');
+}
+
+/** The path of a location without its query and fragment. */
+function pathOf(location: string): string {
+  const end = location.search(/[?#]/);
+  return end === -1 ? location : location.slice(0, end);
+}
+
+/**
+ * True when `location` names one of the gate's own routes, also written with a trailing "/"
+ * or percent-encoded letters, which the router reads as the same route.
+ */
+export function isGateLocation(location: string): boolean {
+  const path = pathOf(location);
+  const trimmed = path.replace(/\/+$/, '') || '/';
+  const plain = decoded(trimmed);
+  return gateLocations.has(trimmed) || (plain !== null && gateLocations.has(plain));
+}
+
+/**
+ * `location` when it is a location of the app where a reader may be sent: a path with one
+ * leading "/" (neither "//" nor "/\", which browsers read as another site, also once
+ * decoded), that the route table maps to a screen, and that is not one of the gate's own
+ * routes. Anything else gives null. The query is kept; a fragment is dropped.
+ */
+export function inAppLocation(location: string | null | undefined): string | null {
+  if (typeof location !== 'string') return null;
+  const hash = location.indexOf('#');
+  const text = hash === -1 ? location : location.slice(0, hash);
+  const path = pathOf(text);
+  const plain = decoded(path);
+  if (plain === null) return null;
+  for (const form of [path, plain]) {
+    if (!form.startsWith('/') || form.startsWith('//') || form.startsWith('/\\')) return null;
+  }
+  if (/[\s\\]/.test(path) || isGateLocation(path)) return null;
+  if (sections.has(path)) return text;
+  const segments = path.slice(1).split('/');
+  if (segments.length === 2 && withParameter.has(segments[0]) && isPlainParameter(segments[1])) return text;
+  return null;
+}

@@ -1,0 +1,1 @@
+export { NotFoundScreen as default } from '../features/not_found/not_found_screen';
