@@ -60,6 +60,7 @@ describe('blocks with nothing to show take no space', () => {
     ['an empty video section', { type: 'video' }],
     ['an empty most viewed', { type: 'most_viewed' }],
     ['tags without tags', { type: 'tags', items: [] }],
+    ['tags without a name or a slug', { type: 'tags', items: [{ name: '', slug: 'x' }, { name: 'x', slug: ' ' }, {}] }],
     ['an ad without a zone', { type: 'ad', data: {} }],
     ['an ad with an empty zone', { type: 'ad', data: { zone: '' } }],
     ['an ad whose zone has no ad', { type: 'ad', data: { zone: 'nowhere' } }],
@@ -163,6 +164,12 @@ describe('tags', () => {
     expect(screen.getByText('برچسب‌های داغ')).toBeTruthy();
     fireEvent.press(screen.getByText('برچسب'));
     expect(pushMock).toHaveBeenCalledWith(route);
+  });
+
+  test('a tag without a slug is left out, the others stay', async () => {
+    await draw(block({ type: 'tags', items: [{ name: 'بی‌نشانی', slug: '' }, { name: 'یک', slug: '1' }] }));
+    expect(screen.queryByText('بی‌نشانی')).toBeNull();
+    expect(screen.getByText('یک')).toBeTruthy();
   });
 
   test('every tag becomes a chip, without a button in the header', async () => {

@@ -173,7 +173,12 @@ function MostViewed({ block }: { block: HomeBlock }) {
   );
 }
 
-function Tags({ block }: { block: HomeBlock }) {
+/** Tags that can be shown and opened: a chip without a name or a slug would be a dead end. */
+export function usableTags(block: HomeBlock): HomeBlock['tags'] {
+  return block.tags.filter((tag) => tag.name.trim() !== '' && tag.slug.trim() !== '');
+}
+
+function Tags({ block, tags }: { block: HomeBlock; tags: HomeBlock['tags'] }) {
   const { t } = useStrings();
   const { colors, components, textStyles } = useAppTheme();
   const chip = components.chip;
@@ -181,7 +186,7 @@ function Tags({ block }: { block: HomeBlock }) {
     <View style={styles.block}>
       <SectionHeader title={block.title ?? t('site.trending_tags')} />
       <View style={styles.chips}>
-        {block.tags.map((tag, index) => (
+        {tags.map((tag, index) => (
           <Pressable
             // Tags may repeat a slug; their place keeps the keys apart.
             key={`${index}-${tag.slug}`}
@@ -251,8 +256,10 @@ export const HomeBlockView = memo(function HomeBlockView({ block }: { block: Hom
       return block.items.length === 0 ? null : <Section block={block} />;
     case 'most_viewed':
       return block.items.length === 0 ? null : <MostViewed block={block} />;
-    case 'tags':
-      return block.tags.length === 0 ? null : <Tags block={block} />;
+    case 'tags': {
+      const tags = usableTags(block);
+      return tags.length === 0 ? null : <Tags block={block} tags={tags} />;
+    }
     case 'ad': {
       const zone = adZoneOf(block);
       return zone === null ? null : <AdSlot zone={zone} adContext={homeAdContext} padding={adPadding} />;
