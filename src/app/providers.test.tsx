@@ -353,6 +353,22 @@ describe('bookmarks', () => {
     });
   });
 
+  test.each([
+    ['not JSON', JSON.stringify('[{"code":1,')],
+    ['not a list', JSON.stringify('{"code":1}')],
+    ['not a text', '{"a":1}'],
+    ['not even a stored value', '[{"code"'],
+  ])('a stored list that is %s reads as none, and the next bookmark repairs it', async (_name, stored) => {
+    const backing = new Map([['bookmarks', stored]]);
+    const container = new AppContainer({ prefs: await loadPrefs(backing) });
+    expect(bookmarksProvider.read(container)).toEqual([]);
+    bookmarksProvider.notifier(container).toggle(summary(3));
+    await waitFor(async () => {
+      const restarted = new AppContainer({ prefs: await loadPrefs(backing) });
+      expect(bookmarksProvider.read(restarted)).toEqual([summary(3)]);
+    });
+  });
+
   test('adding a bookmark reads its detail so that it can be read offline; removing does not', async () => {
     const requested: number[] = [];
     const repository = {
