@@ -50,6 +50,9 @@ for (const [name, open] of screens) {
     const result = await scan(page, name);
     const blocking = result.violations.filter((v) => BLOCKING.has(v.impact ?? ''));
     expect(describe(blocking)).toEqual([]);
+    // Reading order follows right-to-left: each tab of the bottom bar stands left of the one before.
+    const tabs = await page.getByRole('tab').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().x));
+    expect(tabs, 'tab positions in reading order').toEqual([...tabs].sort((a, b) => b - a));
     const tree = await page.locator('body').ariaSnapshot();
     expect(tree.split('\n').filter((line) => PRIVATE_USE.test(line))).toEqual([]);
   });
