@@ -23,6 +23,7 @@ import {
   type RootOverrides,
 } from './providers';
 import { MessageBarHost } from './messenger';
+import { paperSettings } from './paper_icon';
 import { useServicesStart } from './services';
 
 /** Length of the cross-fade when the theme mode changes. */
@@ -112,7 +113,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   return (
     <GestureRoot>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <View
             {...rootDirectionProps}
             testID="app-root"
