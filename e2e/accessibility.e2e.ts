@@ -25,7 +25,7 @@ test.describe('the splash advertisement', () => {
     await page.keyboard.press('Tab');
     const seen = await page.evaluate(() => ({
       focused: document.activeElement?.textContent ?? '',
-      named: [...document.querySelectorAll('[role="button"]')].map((el) => el.getAttribute('aria-label') ?? el.textContent ?? ''),
+      named: [...document.querySelectorAll('button, [role="button"]')].map((el) => el.getAttribute('aria-label') ?? el.textContent ?? ''),
       alts: [...document.querySelectorAll('img')].map((img) => img.getAttribute('alt')),
     }));
     expect(seen.focused).toContain(SKIP);
@@ -46,7 +46,14 @@ test('the error view reads its message without the icon glyph', async ({ page, d
   expect(tree).toContain(NETWORK_ERROR);
   expect(tree).not.toMatch(PRIVATE_USE);
   // The glyph is still drawn, only hidden from the tree.
-  expect(await page.evaluate((re) => [...document.querySelectorAll('[aria-hidden="true"]')].some((el) => new RegExp(re, 'u').test(el.textContent ?? '')), PRIVATE_USE.source)).toBe(true);
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (re) => [...document.querySelectorAll('[aria-hidden="true"]')].some((el) => new RegExp(re, 'u').test(el.textContent ?? '')),
+        PRIVATE_USE.source,
+      ),
+    )
+    .toBe(true);
 });
 
 test('the banner ad is a named button whose picture has alt text', async ({ page }) => {
