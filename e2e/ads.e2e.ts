@@ -57,7 +57,8 @@ test.describe('the splash advertisement', () => {
 
 test('the banner under the sections is labelled and reported when seen', async ({ page, demo }) => {
   await page.goto('/home');
-  const banner = page.getByTestId('ad-slot');
+  // The feed may hold ad blocks of its own; the shell's banner comes after the section.
+  const banner = page.getByTestId('ad-slot').last();
   await expect(banner).toBeVisible();
   const label = banner.getByText(AD_LABEL);
   await expect(label).toBeVisible();
