@@ -1,5 +1,5 @@
 import { push, splashNextParam } from './app/router';
-import { firstLocation, redirectSystemPath } from './main';
+import { firstLocation, opensAtHome, redirectSystemPath } from './main';
 import { firstWebLocation } from './web_start';
 
 jest.mock('./app/router', () => ({ ...jest.requireActual('./app/router'), push: jest.fn() }));
@@ -81,5 +81,18 @@ describe('links from the system', () => {
   test('a later link that names nothing is ignored', () => {
     expect(redirectSystemPath({ path: 'https://elsewhere.example/news/1', initial: false })).toBeNull();
     expect(push).not.toHaveBeenCalled();
+  });
+});
+
+describe('the feed sent ahead at launch', () => {
+  test.each([
+    [{ path: '/', search: '' }, true],
+    [{ path: '/', search: '?next=%2Fhome' }, true],
+    [{ path: '/', search: '?next=' }, true],
+    [{ path: '/', search: '?next=%2Farticle%2F42' }, false],
+    [{ path: '/home', search: '' }, false],
+    [null, false],
+  ])('launch address %j leads home: %j', (address, expected) => {
+    expect(opensAtHome(address)).toBe(expected);
   });
 });

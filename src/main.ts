@@ -1,11 +1,12 @@
 import { loadAsync } from 'expo-font';
 
 import type { RootOverrides } from './app/providers';
-import { locations, push } from './app/router';
+import { locations, push, splashNextParam } from './app/router';
 import { routeForUri } from './core/deeplink/deep_links';
 import { ApiClient } from './core/network/api_client';
 import { NewsRepository } from './core/network/news_repository';
 import { buildSettings } from './core/platform/build_settings';
+import { launchAddress } from './core/platform/launch_address';
 import { ResponseCache } from './core/storage/cache_store';
 import { AppPrefs } from './core/storage/prefs';
 import { laterFonts, startupFonts } from './core/theme/fonts';
@@ -23,12 +24,21 @@ export async function main(): Promise<RootOverrides> {
   const cache = await ResponseCache.create();
   const client = new ApiClient(ApiClient.createHttpClient(), cache, () => prefs.deviceToken);
   const repository = new NewsRepository(client);
-  // The gate needs the configuration first; its request need not wait for the first frame.
+  // The gate needs the configuration first; its request need not wait for the first frame,
+  // nor, when the gate goes on to home, the feed's for the configuration's.
   repository.preloadBootstrap();
+  if (opensAtHome(launchAddress())) repository.preloadHome();
   cache.prune(cacheMaxAgeSeconds * 1000).catch(() => {
     // A failed prune only leaves old files for the next start.
   });
   return { prefs, repository };
+}
+
+/** Whether an address known at launch is the gate with home next. */
+export function opensAtHome(address: { readonly path: string; readonly search: string } | null): boolean {
+  if (address === null || address.path !== locations.splash()) return false;
+  const next = new URLSearchParams(address.search).get('next') ?? undefined;
+  return splashNextParam(next) === locations.home;
 }
 
 let started: Promise<RootOverrides> | null = null;

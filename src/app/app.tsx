@@ -103,9 +103,9 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   const system = useColorScheme();
   const dark = themeMode === 'dark' || (themeMode === 'system' && system === 'dark');
 
-  const light = useMemo(() => AppTheme.build(tokens, 'light'), [tokens]);
-  const darkTheme = useMemo(() => AppTheme.build(tokens, 'dark'), [tokens]);
-  const theme = dark ? darkTheme : light;
+  // Only the theme in use: each one is a tonal scheme worked out colour by colour, which the
+  // first configuration's arrival would otherwise pay for twice on the way to home.
+  const theme = useMemo(() => AppTheme.build(tokens, dark ? 'dark' : 'light'), [tokens, dark]);
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
 
   useEffect(() => setWindowTitle(brandName), [brandName]);
