@@ -1,9 +1,10 @@
-import { router as expoRouter } from 'expo-router';
+import { router as expoRouter, useRoute } from 'expo-router';
 import { store } from 'expo-router/build/global-state/router-store';
 import { routingQueue } from 'expo-router/build/global-state/routingQueue';
 import { getPayloadFromStateRoute } from 'expo-router/build/global-state/stateUtils';
 
 import { inAppLocation } from '../core/deeplink/app_locations';
+import { slugSegment, tagSegment } from '../core/deeplink/slugs';
 import { asInt } from '../core/utils/json';
 
 /**
@@ -25,11 +26,11 @@ export const locations = {
   search: '/search',
   contact: '/contact',
   article: (code: number): string => `/article/${code}`,
-  category: (slug: string): string => `/category/${slug}`,
-  /** Tags travel encoded as one path segment, so "a/b" stays one tag. */
-  tag: (slug: string): string => `/tag/${encodeURIComponent(slug)}`,
-  dossier: (slug: string): string => `/dossier/${slug}`,
-  page: (slug: string): string => `/page/${slug}`,
+  // Slugs are plain text; core/deeplink/slugs.ts says how they go into a location and back.
+  category: (slug: string): string => `/category/${slugSegment(slug)}`,
+  tag: (slug: string): string => `/tag/${tagSegment(slug)}`,
+  dossier: (slug: string): string => `/dossier/${slugSegment(slug)}`,
+  page: (slug: string): string => `/page/${slugSegment(slug)}`,
 } as const;
 
 /**
@@ -49,6 +50,19 @@ export function articleCodeParam(value: string | string[] | undefined): number {
 
 export function stringParam(value: string | string[] | undefined): string {
   return (Array.isArray(value) ? value[0] : value) ?? '';
+}
+
+/**
+ * A path or query parameter of the current route, as the router decoded it while matching:
+ * exactly once. (The router's search-params hooks decode a second time, which turns "a%2Fb"
+ * in the address into "a/b" and then into two segments, and "%2541" into "A".)
+ */
+export function useRouteParam(name: string): string | undefined {
+  const params: unknown = useRoute().params;
+  if (typeof params !== 'object' || params === null) return undefined;
+  const value: unknown = (params as Record<string, unknown>)[name];
+  const first: unknown = Array.isArray(value) ? value[0] : value;
+  return typeof first === 'string' ? first : undefined;
 }
 
 // Objects handed over with a location (a card's summary, the splash ad) stay in memory,

@@ -4,6 +4,7 @@
 
 import { asString, parseIntText } from '../utils/json';
 import { latinDigits } from '../utils/persian';
+import { isDotSegment, slugSegment, tagSegment } from './slugs';
 
 interface LinkParts {
   /** Lower case; empty when the link has none. */
@@ -42,15 +43,10 @@ function decodeSegment(segment: string): string | null {
   }
 }
 
-/**
- * A decoded segment as one segment of a location. Slugs go in as they read (Persian letters
- * stay letters), but the few characters that would give the location another shape are escaped
- * again: a "/" would add a segment, "?" or "#" would start a query, a lone "%" would break the
- * router's own decoding. Dot segments would climb out of the route, so they name nothing.
- */
+/** A decoded segment as one segment of a location (see slugs.ts); dot segments name nothing. */
 function locationSegment(text: string | null | undefined): string | null {
-  if (text === null || text === undefined || text === '.' || text === '..') return null;
-  return text.replace(/[%/?#\\]/g, (character) => encodeURIComponent(character));
+  if (text === null || text === undefined || isDotSegment(text)) return null;
+  return slugSegment(text);
 }
 
 const appScreens: Readonly<Record<string, string>> = {
@@ -90,7 +86,7 @@ function routeForSitePath(segments: readonly string[]): string | null {
       const parts = segments.slice(1).map(decodeSegment);
       if (parts.length === 0 || parts.some((part) => part === null)) return null;
       // The tag screen's one path parameter carries the whole tag, slashes included.
-      return `/tag/${encodeURIComponent(parts.join('/'))}`;
+      return `/tag/${tagSegment(parts.join('/'))}`;
     }
     case 'dossier':
     case 'page': {

@@ -1,15 +1,100 @@
-import { useLocalSearchParams } from 'expo-router';
+import { useMemo } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
 
-import { locations, stringParam } from '../../app/router';
-import { PlaceholderScreen } from '../../shared/widgets/placeholder';
+import { useRepository, useStrings } from '../../app/providers';
+import { locations, push, useRouteParam } from '../../app/router';
+import { CategoryNode } from '../../core/models/bootstrap';
+import { useAppTheme } from '../../core/theme/app_theme';
+import { ScreenBar } from '../../shared/widgets/screen_bar';
+import { categoryAdContext, useCategories } from '../categories/category_tree';
+import { categoryFetch, feedAdContext, feedFetch, isSectionFeed, type FeedKind } from './feeds';
+import { PagedArticleList } from './paged_article_list';
 
-export type FeedKind = 'latest' | 'videos' | 'breaking' | 'tag' | 'dossier';
+export type { FeedKind } from './feeds';
 
-function FeedScreen({ kind, slug }: { kind: FeedKind; slug?: string }) {
-  const location =
-    kind === 'tag' ? `/tag/${slug ?? ''}` : kind === 'dossier' ? locations.dossier(slug ?? '') : `/${kind}`;
-  return <PlaceholderScreen location={location} />;
+export interface FeedScreenProps {
+  readonly kind: FeedKind | string;
+  /** The tag or dossier, as plain text: the router has already decoded the path segment. */
+  readonly slug?: string | null;
 }
+
+/** One feed: the latest news, breaking news, videos, a tag or a dossier. */
+export function FeedScreen({ kind, slug }: FeedScreenProps) {
+  const { t } = useStrings();
+  const repository = useRepository();
+  const { colors } = useAppTheme();
+  const text = slug ?? '';
+  const fetch = useMemo(() => feedFetch(repository, kind, text), [repository, kind, text]);
+  const adContext = useMemo(() => feedAdContext(kind), [kind]);
+
+  let title: string;
+  switch (kind) {
+    case 'breaking':
+      title = t('app.breaking');
+      break;
+    case 'videos':
+      title = t('app.videos');
+      break;
+    case 'tag':
+      title = `#${text}`;
+      break;
+    case 'dossier':
+      title = '';
+      break;
+    default:
+      title = t('site.latest_news');
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <ScreenBar title={title} showBack={!isSectionFeed(kind)} />
+      <PagedArticleList key={`${kind}:${text}`} fetch={fetch} adContext={adContext} />
+    </View>
+  );
+}
+
+export interface CategoryScreenProps {
+  /** The category's slug as plain text. */
+  readonly slug: string;
+}
+
+/** The articles of one category, with its direct sub-categories as chips above them. */
+export function CategoryScreen({ slug }: CategoryScreenProps) {
+  const repository = useRepository();
+  const { colors } = useAppTheme();
+  const categories = useCategories();
+  const node = useMemo(() => CategoryNode.findBySlug(categories, slug), [categories, slug]);
+  const adContext = useMemo(() => categoryAdContext(node), [node]);
+  const fetch = useMemo(() => categoryFetch(repository, slug), [repository, slug]);
+  const header = node !== null && node.children.length > 0 ? <SubCategoryChips node={node} /> : undefined;
+
+  return (
+    <View style={[styles.fill, { backgroundColor: colors.background }]}>
+      <ScreenBar title={node?.name ?? ''} showBack />
+      <PagedArticleList key={slug} fetch={fetch} adContext={adContext} header={header} hitType="category" />
+    </View>
+  );
+}
+
+function SubCategoryChips({ node }: { node: CategoryNode }) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.chips}
+      contentContainerStyle={styles.chipsContent}
+    >
+      {node.children.map((child) => (
+        <Chip key={child.id} mode="outlined" compact onPress={() => push(locations.category(child.slug))}>
+          {child.name}
+        </Chip>
+      ))}
+    </ScrollView>
+  );
+}
+
+// Route wiring: each route reads its parameter once, as the router decoded it.
 
 export function LatestRoute() {
   return <FeedScreen kind="latest" />;
@@ -24,15 +109,19 @@ export function BreakingRoute() {
 }
 
 export function TagRoute() {
-  // The segment stays percent-encoded here; the feed decodes it.
-  return <FeedScreen kind="tag" slug={stringParam(useLocalSearchParams<{ slug: string }>().slug)} />;
+  return <FeedScreen kind="tag" slug={useRouteParam('slug') ?? ''} />;
 }
 
 export function DossierRoute() {
-  return <FeedScreen kind="dossier" slug={stringParam(useLocalSearchParams<{ slug: string }>().slug)} />;
+  return <FeedScreen kind="dossier" slug={useRouteParam('slug') ?? ''} />;
 }
 
 export function CategoryRoute() {
-  const slug = stringParam(useLocalSearchParams<{ slug: string }>().slug);
-  return <PlaceholderScreen location={locations.category(slug)} />;
+  return <CategoryScreen slug={useRouteParam('slug') ?? ''} />;
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  chips: { height: 52, flexGrow: 0 },
+  chipsContent: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+});

@@ -41,6 +41,8 @@ describe('routeFor', () => {
     ['category, unencoded', { type: 'category', target: 'علم و فناوری' }, '/category/علم و فناوری'],
     ['category without target', { type: 'category' }, null],
     ['tag', { type: 'tag', target: 'iran' }, '/tag/iran'],
+    ['tag with a slash stays one segment', { type: 'tag', target: 'a/b' }, '/tag/a%2Fb'],
+    ['category with a percent sign', { type: 'category', target: '100%' }, '/category/100%25'],
     ['page', { type: 'page', target: 'about' }, '/page/about'],
     ['dossier', { type: 'dossier', target: 'election' }, '/dossier/election'],
     ['app link', { type: 'url', url: 'app://bookmarks' }, '/bookmarks'],

@@ -43,8 +43,8 @@ const routeTargets: Readonly<Record<string, string>> = {
   search: locations.search,
 };
 
-function withTarget(prefix: string, target: string | null): string | null {
-  return target === null || target === '' ? null : `${prefix}${target}`;
+function withTarget(location: (slug: string) => string, target: string | null): string | null {
+  return target === null || target === '' ? null : location(target);
 }
 
 /** The app location an entry of the bottom navigation leads to, or null. */
@@ -52,15 +52,15 @@ export function routeFor(link: MenuLink): string | null {
   switch (link.type) {
     case 'route':
       return link.target !== null && Object.hasOwn(routeTargets, link.target) ? routeTargets[link.target] : null;
-    // Targets go into the path as the server wrote them.
+    // Targets are slugs as the server wrote them; `locations` puts them into the path.
     case 'category':
-      return withTarget('/category/', link.target);
+      return withTarget(locations.category, link.target);
     case 'tag':
-      return withTarget('/tag/', link.target);
+      return withTarget(locations.tag, link.target);
     case 'page':
-      return withTarget('/page/', link.target);
+      return withTarget(locations.page, link.target);
     case 'dossier':
-      return withTarget('/dossier/', link.target);
+      return withTarget(locations.dossier, link.target);
     default:
       return link.url === null ? null : routeForUri(link.url, buildSettings.siteHost);
   }

@@ -1,10 +1,9 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { bootstrapProvider, repositoryProvider, useBootstrap, useContainer } from '../../app/providers';
-import { go, locations, splashNextParam } from '../../app/router';
+import { go, locations, splashNextParam, useRouteParam } from '../../app/router';
 import { Bootstrap } from '../../core/models/bootstrap';
 import { appVersion } from '../../core/platform/app_version';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -14,8 +13,7 @@ import { gatePass } from './gate_pass';
 import { splashAd } from './splash_ad';
 
 export function SplashRoute() {
-  const { next } = useLocalSearchParams<{ next?: string }>();
-  return <SplashScreen next={splashNextParam(next)} />;
+  return <SplashScreen next={splashNextParam(useRouteParam('next'))} />;
 }
 
 async function installedVersion(): Promise<string | null> {
