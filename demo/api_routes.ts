@@ -51,10 +51,16 @@ function pageUrl(request: FastifyRequest, origin: Origin, page: number): string 
   return url.toString();
 }
 
-function pagedJson(request: FastifyRequest, origin: Origin, articles: readonly DemoArticle[], extra: JsonMap = {}): JsonMap {
+function pagedJson(
+  request: FastifyRequest,
+  origin: Origin,
+  articles: readonly DemoArticle[],
+  perPage: number,
+  extra: JsonMap = {},
+): JsonMap {
   const page = pageNumber(request);
-  const lastPage = Math.max(1, Math.ceil(articles.length / PER_PAGE));
-  const items = articles.slice((page - 1) * PER_PAGE, page * PER_PAGE);
+  const lastPage = Math.max(1, Math.ceil(articles.length / perPage));
+  const items = articles.slice((page - 1) * perPage, page * perPage);
   return {
     data: items.map((a) => summaryJson(a, origin)),
     links: {
@@ -63,7 +69,7 @@ function pagedJson(request: FastifyRequest, origin: Origin, articles: readonly D
       prev: page > 1 ? pageUrl(request, origin, Math.min(page - 1, lastPage)) : null,
       next: page < lastPage ? pageUrl(request, origin, page + 1) : null,
     },
-    meta: { current_page: page, last_page: lastPage, per_page: PER_PAGE, total: articles.length },
+    meta: { current_page: page, last_page: lastPage, per_page: perPage, total: articles.length },
     ...extra,
   };
 }
@@ -147,6 +153,7 @@ function tagMatches(article: DemoArticle, wanted: string): boolean {
 
 export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { content, control, devices, clock, originOf } = ctx;
+  const perPage = (): number => control.listPageSize() ?? PER_PAGE;
 
   const requireDevice = (request: FastifyRequest, reply: FastifyReply): DeviceRecord | null => {
     const device = devices.authenticate(request.headers.authorization);
@@ -174,14 +181,14 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
     if (tag !== null && tag !== '') list = list.filter((a) => tagMatches(a, tag));
     if (flag(request, 'breaking')) list = list.filter((a) => a.isBreaking);
     if (flag(request, 'video')) list = list.filter((a) => a.hasVideo);
-    return pagedJson(request, originOf(request), list);
+    return pagedJson(request, originOf(request), list, perPage());
   });
 
   app.get('/api/v1/dossiers/:slug', async (request, reply) => {
     const dossier = content.dossiers.find((d) => d.slug === param(request, 'slug'));
     if (!dossier) return fail(reply, 404, MESSAGES.dossierNotFound);
     const list = content.articles.filter((a) => a.dossiers.some((d) => d.slug === dossier.slug));
-    return pagedJson(request, originOf(request), list, { dossier: { title: dossier.title, slug: dossier.slug } });
+    return pagedJson(request, originOf(request), list, perPage(), { dossier: { title: dossier.title, slug: dossier.slug } });
   });
 
   const withArticle =
@@ -239,7 +246,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
 
   app.get('/api/v1/search', async (request) => {
     const q = queryText(request, 'q') ?? '';
-    return pagedJson(request, originOf(request), searchArticles(content.articles, q));
+    return pagedJson(request, originOf(request), searchArticles(content.articles, q), perPage());
   });
 
   app.get('/api/v1/search/suggest', async (request) => {

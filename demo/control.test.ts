@@ -102,6 +102,15 @@ describe('failure modes over real connections', () => {
     expect((await request(api('pages'))).status).toBe(200);
   });
 
+  test('page_size sets the articles per page of every list until reset', async () => {
+    await control('page_size', { size: 7 });
+    const page = map(JSON.parse((await request(api('articles?page=2'))).text));
+    expect((page.data as unknown[]).length).toBe(7);
+    expect(map(page.meta).per_page).toBe(7);
+    await control('reset');
+    expect((map(JSON.parse((await request(api('articles?page=2'))).text)).data as unknown[]).length).toBe(20);
+  });
+
   test('a status rule answers the matching paths only, with a JSON message', async () => {
     await control('status', { path: 'articles/*', status: 503 });
     const hit = await request(api('articles/31500'));
@@ -181,6 +190,8 @@ describe('failure modes over real connections', () => {
   test.each([
     ['slow', { ms: -1 }],
     ['slow', { ms: 'a lot' }],
+    ['page_size', { size: 0 }],
+    ['page_size', { size: 2.5 }],
     ['status', { status: 500 }],
     ['status', { path: 'home', status: 99 }],
     ['status', { path: 'home', status: 500, times: 0 }],

@@ -55,6 +55,8 @@ const MAX_REQUESTS = 1000;
 export interface DemoControl {
   down(on?: boolean): void;
   slow(ms: number): void;
+  /** Articles per page of every paged list; null for the usual 20. */
+  pageSize(size: number | null): void;
   status(pattern: string, status: number, options?: StatusOptions): void;
   malformed(pattern: string, options?: RuleOptions): void;
   maintenance(on?: boolean, message?: string | null): void;
@@ -70,6 +72,7 @@ export interface DemoControl {
   // Used by the server itself.
   readonly isDown: () => boolean;
   readonly delayMs: () => number;
+  readonly listPageSize: () => number | null;
   takeStatus(path: string, method: string): StatusRule | null;
   takeMalformed(path: string, method: string): boolean;
   bootstrapOptions(): BootstrapOptions;
@@ -122,6 +125,7 @@ function times(value: number | null | undefined): number | null {
 export function createDemoControl(): DemoControl {
   let down = false;
   let slowMs = 0;
+  let pageSize: number | null = null;
   let statusRules: StatusRule[] = [];
   let malformedRules: MalformedRule[] = [];
   let maintenanceOn = false;
@@ -138,6 +142,9 @@ export function createDemoControl(): DemoControl {
     },
     slow: (ms) => {
       slowMs = Math.max(0, Math.min(120_000, Math.floor(ms)));
+    },
+    pageSize: (size) => {
+      pageSize = size === null ? null : Math.max(1, Math.min(500, Math.floor(size)));
     },
     status: (pattern, status, options = {}) => {
       statusRules.push({
@@ -169,6 +176,7 @@ export function createDemoControl(): DemoControl {
     reset: () => {
       down = false;
       slowMs = 0;
+      pageSize = null;
       statusRules = [];
       malformedRules = [];
       maintenanceOn = false;
@@ -186,6 +194,7 @@ export function createDemoControl(): DemoControl {
       const state: { [key: string]: JsonValue } = {
         down,
         slow_ms: slowMs,
+        page_size: pageSize,
         status: statusRules.map((r) => ({ ...rule(r), status: r.status, message: r.message, html: r.html })),
         malformed: malformedRules.map(rule),
         maintenance: { enabled: maintenanceOn, message: maintenanceMessage },
@@ -197,6 +206,7 @@ export function createDemoControl(): DemoControl {
     },
     isDown: () => down,
     delayMs: () => slowMs,
+    listPageSize: () => pageSize,
     takeStatus: (path, method) => take(statusRules, path, method),
     takeMalformed: (path, method) => take(malformedRules, path, method) !== null,
     bootstrapOptions: () => ({

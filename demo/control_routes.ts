@@ -110,6 +110,15 @@ export function registerControlRoutes(
       return ok;
     });
 
+    scope.post('/__demo/page_size', async (request, reply) => {
+      const size = body(request).size;
+      if (size !== null && (typeof size !== 'number' || !Number.isInteger(size) || size < 1)) {
+        return bad(reply, '"size" must be a positive whole number or null');
+      }
+      control.pageSize(size);
+      return ok;
+    });
+
     scope.post('/__demo/status', async (request, reply) => {
       const b = body(request);
       const pattern = patternOf(b);

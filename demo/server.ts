@@ -31,7 +31,7 @@ export interface DemoServerOptions {
 
 type ControlFunctions = Pick<
   DemoControl,
-  'down' | 'slow' | 'status' | 'malformed' | 'maintenance' | 'minVersion' | 'ads' | 'variant' | 'reset' | 'reports' | 'requests' | 'state'
+  'down' | 'slow' | 'pageSize' | 'status' | 'malformed' | 'maintenance' | 'minVersion' | 'ads' | 'variant' | 'reset' | 'reports' | 'requests' | 'state'
 >;
 
 export interface DemoApp {
@@ -282,6 +282,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     port: address.port,
     down: control.down,
     slow: control.slow,
+    pageSize: control.pageSize,
     status: control.status,
     malformed: control.malformed,
     maintenance: control.maintenance,

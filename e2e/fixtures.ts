@@ -16,6 +16,8 @@ export interface Demo {
   readonly url: string;
   down(on?: boolean): void;
   slow(ms: number): void;
+  /** Articles per page of the paged lists; null for the usual 20. */
+  pageSize(size: number | null): void;
   status(pattern: string, status: number, options?: { method?: string; times?: number; message?: string; html?: boolean }): void;
   malformed(pattern: string, options?: { method?: string; times?: number }): void;
   maintenance(on?: boolean, message?: string): void;
@@ -74,6 +76,7 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
         url: demoServer.url,
         down: demoServer.down,
         slow: demoServer.slow,
+        pageSize: demoServer.pageSize,
         status: demoServer.status,
         malformed: demoServer.malformed,
         maintenance: (on = true, message) => demoServer.maintenance(on, message ?? null),

@@ -28,8 +28,9 @@ function decoded(text: string): string | null {
 
 /** A parameter segment that, once decoded, is something to show and not a step up or across. */
 function isPlainParameter(segment: string): boolean {
-  const value = decoded(segment);
-  if (value === null || value.trim() === '') return false;
+  // The router keeps a segment that does not decode as it stands, as the slug's own text.
+  const value = decoded(segment) ?? segment;
+  if (value.trim() === '') return false;
   return value.split(/[/\\]/).every((part) => part !== '.' && part !== '..');
 }
 
@@ -61,8 +62,9 @@ export function inAppLocation(location: string | null | undefined): string | nul
   const hash = location.indexOf('#');
   const text = hash === -1 ? location : location.slice(0, hash);
   const path = pathOf(text);
-  const plain = decoded(path);
-  if (plain === null) return null;
+  // A broken escape ("/tag/%E0%A4%A") is text to the router, which keeps such a segment as
+  // it stands; the shape tests below then read it as written.
+  const plain = decoded(path) ?? path;
   for (const form of [path, plain]) {
     if (!form.startsWith('/') || form.startsWith('//') || form.startsWith('/\\')) return null;
   }

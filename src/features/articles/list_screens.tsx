@@ -3,10 +3,10 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { useRepository, useStrings } from '../../app/providers';
-import { locations, push, useRouteParam } from '../../app/router';
+import { back, locations, push, useRouteParam } from '../../app/router';
 import { CategoryNode } from '../../core/models/bootstrap';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { ScreenBar } from '../../shared/widgets/screen_bar';
+import { TopBar } from '../../shared/widgets/top_bar';
 import { categoryAdContext, useCategories } from '../categories/category_tree';
 import { categoryFetch, feedAdContext, feedFetch, isSectionFeed, type FeedKind } from './feeds';
 import { PagedArticleList } from './paged_article_list';
@@ -48,7 +48,7 @@ export function FeedScreen({ kind, slug }: FeedScreenProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <ScreenBar title={title} showBack={!isSectionFeed(kind)} />
+      <TopBar title={title} onBack={isSectionFeed(kind) ? null : back} />
       <PagedArticleList key={`${kind}:${text}`} fetch={fetch} adContext={adContext} />
     </View>
   );
@@ -71,7 +71,7 @@ export function CategoryScreen({ slug }: CategoryScreenProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <ScreenBar title={node?.name ?? ''} showBack />
+      <TopBar title={node?.name ?? ''} onBack={back} />
       <PagedArticleList key={slug} fetch={fetch} adContext={adContext} header={header} hitType="category" />
     </View>
   );

@@ -185,13 +185,14 @@ export function PagedArticleList({
   }, []);
   // A page too short to scroll never sends a scroll event; ask for more while the end is
   // already in sight. A failed page waits for the reader instead of being asked again at once.
+  // Only while every loaded card is drawn does the content height say where the end is.
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
       const { items, error } = current.current;
-      if (items.length === 0 || error !== null || viewport.current === 0) return;
+      if (items.length === 0 || items.length > initialRows || error !== null || viewport.current === 0) return;
       if (height - viewport.current < nextPageDistance) void load();
     },
-    [load],
+    [load, initialRows],
   );
 
   const renderItem = useCallback<ListRenderItem<ArticleSummary>>(

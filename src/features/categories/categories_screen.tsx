@@ -13,7 +13,7 @@ import { useStrings } from '../../app/providers';
 import { locations, push } from '../../app/router';
 import type { CategoryNode } from '../../core/models/bootstrap';
 import { AppTheme, useAppTheme, withOpacity } from '../../core/theme/app_theme';
-import { ScreenBar } from '../../shared/widgets/screen_bar';
+import { TopBar } from '../../shared/widgets/top_bar';
 import { gridColumns, useCategories } from './category_tree';
 
 const inset = 16;
@@ -38,7 +38,7 @@ export function CategoriesScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <ScreenBar title={t('app.categories')} />
+      <TopBar title={t('app.categories')} />
       <View testID="category-area" style={styles.fill} onLayout={onLayout}>
         <FlatList
           // A list cannot change its column count in place; a new count is a new list.

@@ -1,16 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { IconButton } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { useRepository, useStrings } from '../../app/providers';
-import { locations, push } from '../../app/router';
+import { back, locations, push } from '../../app/router';
 import { AdContext } from '../../core/models/ad';
 import type { ArticleSummary } from '../../core/models/article';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { parseIntText } from '../../core/utils/json';
 import { latinDigits } from '../../core/utils/persian';
-import { ScreenBar } from '../../shared/widgets/screen_bar';
+import { TopBar } from '../../shared/widgets/top_bar';
 import { PagedArticleList } from '../articles/paged_article_list';
 
 /** Quiet time after the last keystroke before suggestions are asked for. */
@@ -122,13 +122,14 @@ export function SearchScreen() {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <ScreenBar
-        showBack
+      <TopBar
+        title=""
+        onBack={back}
         actions={
-          <IconButton
+          <Appbar.Action
             icon="magnify"
             accessibilityLabel={t('app.search')}
-            iconColor={colors.onSurface}
+            color={colors.onSurface}
             onPress={() => _submit(text)}
           />
         }
@@ -149,7 +150,7 @@ export function SearchScreen() {
           submitBehavior="blurAndSubmit"
           style={[textStyles.bodyLarge, styles.field, { color: colors.onSurface }]}
         />
-      </ScreenBar>
+      </TopBar>
       {fetch !== null && submittedQuery !== null ? (
         <PagedArticleList
           key={submittedQuery}
@@ -199,7 +200,7 @@ export function SearchRoute() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The bar is the field: no outline of its own around it in a browser.
-  field: { alignSelf: 'stretch', paddingVertical: 8, borderWidth: 0, outlineWidth: 0 },
+  field: { alignSelf: 'stretch', paddingVertical: 8, borderWidth: 0, outlineWidth: 0, outlineColor: 'transparent' },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   rowText: { flex: 1 },
 });

@@ -13,10 +13,12 @@ export interface TopBarProps {
   readonly actions?: ReactNode;
   /** A back button at the start of the bar. */
   readonly onBack?: (() => void) | null;
+  /** Stands in for the title text: the search field, say. */
+  readonly children?: ReactNode;
 }
 
 /** The bar at the top of a screen: title in the theme's bar style, optional back and actions. */
-export function TopBar({ title, actions, onBack }: TopBarProps) {
+export function TopBar({ title, actions, onBack, children }: TopBarProps) {
   const { components } = useAppTheme();
   const bar = components.appBar;
   return (
@@ -31,10 +33,12 @@ export function TopBar({ title, actions, onBack }: TopBarProps) {
         // The kit leaves its title margin on the left, which the web build does not mirror.
         style={onBack == null ? styles.content : null}
         title={
-          // The kit's own title text pins left alignment on the web; react-native's Text follows the page.
-          <Text style={[bar.titleStyle, styles.title]} numberOfLines={1} accessibilityRole="header">
-            {title}
-          </Text>
+          children ?? (
+            // The kit's own title text pins left alignment on the web; react-native's Text follows the page.
+            <Text style={[bar.titleStyle, styles.title]} numberOfLines={1} accessibilityRole="header">
+              {title}
+            </Text>
+          )
         }
       />
       {actions}
