@@ -13,6 +13,9 @@ import { PagedArticleList } from './paged_article_list';
 
 export type { FeedKind } from './feeds';
 
+/** Back, or home when nothing lies below (the bar's press event is no fallback). */
+const close = (): void => back();
+
 export interface FeedScreenProps {
   readonly kind: FeedKind | string;
   /** The tag or dossier, as plain text: the router has already decoded the path segment. */
@@ -48,7 +51,7 @@ export function FeedScreen({ kind, slug }: FeedScreenProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <TopBar title={title} onBack={isSectionFeed(kind) ? null : back} />
+      <TopBar title={title} onBack={isSectionFeed(kind) ? null : close} />
       <PagedArticleList key={`${kind}:${text}`} fetch={fetch} adContext={adContext} />
     </View>
   );
@@ -71,7 +74,7 @@ export function CategoryScreen({ slug }: CategoryScreenProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <TopBar title={node?.name ?? ''} onBack={back} />
+      <TopBar title={node?.name ?? ''} onBack={close} />
       <PagedArticleList key={slug} fetch={fetch} adContext={adContext} header={header} hitType="category" />
     </View>
   );

@@ -32,6 +32,9 @@ export function articleCodeOf(trimmed: string): number | null {
   return code !== null && Number.isSafeInteger(code) ? code : null;
 }
 
+/** Back, or home when nothing lies below (the bar's press event is no fallback). */
+const close = (): void => back();
+
 const searchContext = AdContext.of('search');
 
 /** Search with suggestions while typing, results on submit, and jumps by article number. */
@@ -124,7 +127,7 @@ export function SearchScreen() {
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <TopBar
         title=""
-        onBack={back}
+        onBack={close}
         actions={
           <Appbar.Action
             icon="magnify"
