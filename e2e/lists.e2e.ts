@@ -51,31 +51,42 @@ test('the latest feed scrolls to its end, with inline ads along the way', async 
 });
 
 test('a failing page 3 shows the footer retry, which continues with page 3', async ({ page, demo }) => {
+  // The server fails page 3 of the feed until the test lets it through.
+  let failing = true;
+  await page.route(/\/api\/v1\/articles\?page=3$/, (route) =>
+    failing ? route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"busy"}' }) : route.continue(),
+  );
   await page.goto('/latest');
   const { articles } = demo.server.content;
   await expect(card(page, articles[0].title)).toBeVisible();
-  // Down the list in small steps until page 2 is in, and not yet page 3.
   const list = page.getByTestId('paged-list');
-  while (latestPages(demo.requests()).length < 2) {
-    await list.evaluate((el) => el.scrollBy(0, 300));
-    await page.waitForTimeout(50);
-  }
-  await expect(card(page, articles[20].title)).toBeAttached();
-  expect(latestPages(demo.requests())).toEqual([1, 2]);
-  demo.status('articles', 503, { times: 1 });
   const retry = page.getByRole('button', { name: RETRY });
-  // One move to the end: any further scroll there would itself try the page again.
-  // (The list's node carries the toolkit's own scrollTo, whose arguments differ.)
-  await list.evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+  // Down to the very end, until the list stops growing (rows are drawn as they come near).
+  // (The list's node carries the toolkit's own scrollTo, whose arguments differ: scrollTop.)
+  let height = -1;
+  for (let i = 0; i < 60; i++) {
+    const now = await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+      return el.scrollHeight;
+    });
+    if (now === height && (await retry.isVisible())) break;
+    height = now;
+    await page.waitForTimeout(200);
+  }
   await expect(retry).toBeVisible();
   // Pages 1 and 2 stay.
-  await expect(card(page, articles[39].title)).toBeVisible();
-  await retry.click();
+  await expect(card(page, articles[39].title)).toBeAttached();
+  expect(latestPages(demo.requests())).toEqual([1, 2]);
+
+  await page.waitForTimeout(500);
+  failing = false;
+  // A click where the button is, without the scroll into view that would itself try again.
+  const box = (await retry.boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
   await expect(card(page, articles[40].title)).toBeAttached();
   await expect(retry).toHaveCount(0);
-  expect(latestPages(demo.requests())).toEqual([1, 2, 3, 3]);
+  // It continued with page 3; nothing started again from the top.
+  expect(latestPages(demo.requests())).toEqual([1, 2, 3]);
 });
 
 test('a category from the grid, then a sub-category chip', async ({ page, demo }) => {

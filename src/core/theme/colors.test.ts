@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { argbFromColor, colorChannels, colorFromArgb, parseColor, withOpacity } from './colors';
+import { argbFromColor, colorChannels, colorFromArgb, contrastRatio, parseColor, readableOn, withOpacity } from './colors';
 
 const fallback = '#0e3a75ff';
 
@@ -74,4 +74,26 @@ describe('withOpacity', () => {
 
 test('negative ARGB integers from bit operations read as unsigned', () => {
   expect(colorFromArgb(0xff0e3a75 | 0)).toBe('#0e3a75ff');
+});
+
+describe('readableOn', () => {
+  const white = '#ffffffff';
+  const black = '#000000ff';
+  test.each([
+    ['#f59e0bff', white],
+    ['#ffeb3bff', white],
+    ['#1565c0ff', white],
+    ['#0d47a1ff', black],
+    ['#455a64ff', black],
+  ])('%s on %s reads at 4.5:1 or better', (color, background) => {
+    expect(contrastRatio(readableOn(color, background), background)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('a colour that already reads is kept as it is', () => {
+    expect(readableOn('#1565c0ff', white)).toBe('#1565c0ff');
+  });
+
+  test('a text that is no colour is given back', () => {
+    expect(readableOn('red', white)).toBe('red');
+  });
 });

@@ -71,3 +71,39 @@ export function colorChannels(
     blue: (argb & 0xff) / 255,
   };
 }
+
+function luminance(color: string): number | null {
+  const c = colorChannels(color);
+  if (c === null) return null;
+  const linear = (v: number) => (v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(c.red) + 0.7152 * linear(c.green) + 0.0722 * linear(c.blue);
+}
+
+/** The contrast ratio of two opaque colours (1 to 21), or null for a text that is no colour. */
+export function contrastRatio(a: string, b: string): number | null {
+  const la = luminance(a);
+  const lb = luminance(b);
+  if (la === null || lb === null) return null;
+  return (Math.max(la, lb) + 0.05) / (Math.min(la, lb) + 0.05);
+}
+
+/**
+ * `color`, darkened (on a light background) or lightened (on a dark one) just enough that text
+ * in it reads on `background` at `minRatio`. Server colours are chosen for a brand, not for
+ * small text; a pale one would otherwise be unreadable.
+ */
+export function readableOn(color: string, background: string, minRatio = 4.5): string {
+  const start = colorChannels(color);
+  const back = luminance(background);
+  if (start === null || back === null) return color;
+  const towards = back > 0.18 ? 0 : 1;
+  for (let step = 0; step <= 20; step++) {
+    const f = step / 20;
+    const mix = (v: number) => Math.round((v + (towards - v) * f) * 255);
+    const argb = ((0xff << 24) | (mix(start.red) << 16) | (mix(start.green) << 8) | mix(start.blue)) >>> 0;
+    const candidate = colorFromArgb(argb);
+    const ratio = contrastRatio(candidate, background);
+    if (ratio !== null && ratio >= minRatio) return step === 0 ? color : candidate;
+  }
+  return towards === 0 ? '#000000ff' : '#ffffffff';
+}

@@ -274,6 +274,28 @@ describe('PagedArticleList', () => {
     expect(f.pages()).toEqual([1]);
   });
 
+  test('an offset moved back near the end (content shrinking under it) does not retry a failed page', async () => {
+    const f = controlledFetch();
+    await renderList(f.fetch);
+    await f.answer(page(range(1, 3), true));
+    await scrollToEnd();
+    await f.fail(new ApiException('boom', false));
+    await act(async () => {
+      fireEvent.scroll(screen.getByTestId('paged-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 4990 },
+          contentSize: { width: 400, height: 5190 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    });
+    expect(f.pages()).toEqual([1, 2]);
+    expect(screen.getByText(RETRY)).toBeTruthy();
+    // The reader's own scroll down at the end does try again.
+    await scrollToEnd();
+    expect(f.pages()).toEqual([1, 2, 2]);
+  });
+
   test('a pull-to-refresh during a load changes nothing', async () => {
     const f = controlledFetch();
     await renderList(f.fetch);

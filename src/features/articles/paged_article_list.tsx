@@ -171,12 +171,17 @@ export function PagedArticleList({
   }, [state.items]);
 
   const viewport = useRef(0);
+  const lastOffset = useRef(0);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, contentSize, layoutMeasurement } = event.nativeEvent;
       viewport.current = layoutMeasurement.height;
+      // A browser moves the offset back by itself when the content under it shrinks; only the
+      // reader's way down counts, or a failing page would be asked for again and again.
+      const down = contentOffset.y >= lastOffset.current;
+      lastOffset.current = contentOffset.y;
       const maxExtent = contentSize.height - layoutMeasurement.height;
-      if (contentOffset.y > maxExtent - nextPageDistance) void load();
+      if (down && contentOffset.y > maxExtent - nextPageDistance) void load();
     },
     [load],
   );
@@ -285,10 +290,14 @@ function keyOf(item: ArticleSummary): string {
   return String(item.code);
 }
 
+const footerHeight = 80;
+
 const adPadding = { top: 12, bottom: 12, start: 16, end: 16 } as const;
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1 },
   divider: { marginHorizontal: 16 },
-  footer: { alignItems: 'center', justifyContent: 'center', paddingVertical: 20, minHeight: 64 },
+  // One height for the spinner, the retry and the end text, so the list does not jump
+  // under the reader as the footer changes.
+  footer: { alignItems: 'center', justifyContent: 'center', height: footerHeight },
 });

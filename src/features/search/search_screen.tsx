@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { useRepository, useStrings } from '../../app/providers';
 import { back, locations, push } from '../../app/router';
@@ -10,7 +9,7 @@ import type { ArticleSummary } from '../../core/models/article';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { parseIntText } from '../../core/utils/json';
 import { latinDigits } from '../../core/utils/persian';
-import { TopBar } from '../../shared/widgets/top_bar';
+import { TopBar, TopBarAction } from '../../shared/widgets/top_bar';
 import { PagedArticleList } from '../articles/paged_article_list';
 
 /** Quiet time after the last keystroke before suggestions are asked for. */
@@ -129,12 +128,7 @@ export function SearchScreen() {
         title=""
         onBack={close}
         actions={
-          <Appbar.Action
-            icon="magnify"
-            accessibilityLabel={t('app.search')}
-            color={colors.onSurface}
-            onPress={() => _submit(text)}
-          />
+          <TopBarAction icon="magnify" label={t('app.search')} onPress={() => _submit(text)} />
         }
       >
         <TextInput

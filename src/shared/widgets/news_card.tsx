@@ -6,6 +6,7 @@ import { useStrings } from '../../app/providers';
 import { locations, push } from '../../app/router';
 import type { ArticleSummary } from '../../core/models/article';
 import { AppTheme, useAppTheme, withOpacity, type AppTextStyle } from '../../core/theme/app_theme';
+import { readableOn } from '../../core/theme/colors';
 import { vazirmatn } from '../../core/theme/fonts';
 import { fa, timeAgo } from '../../core/utils/persian';
 import { NewsImage } from './news_image';
@@ -43,6 +44,11 @@ export function cardHeroTag(prefix: string, code: number): string {
 // The design fixes white text and a black shade over pictures, in both themes.
 const white = '#ffffffff';
 const black = '#000000ff';
+
+/** A category's colour as small text: kept over a picture's shade, made readable on the page. */
+function categoryColor(color: string, background: string, onPicture: boolean | undefined): string {
+  return onPicture ? color : readableOn(color, background);
+}
 
 /** The line height of a style drawn at another size, keeping its height factor. */
 function resized(style: AppTextStyle, fontSize: number, factor?: number): AppTextStyle {
@@ -97,7 +103,7 @@ export function MetaLine({
             textStyles.labelSmall,
             vazirmatn(700),
             styles.category,
-            { color: AppTheme.parse(category.color, colors.primary) },
+            { color: categoryColor(AppTheme.parse(category.color, colors.primary), colors.background, onPicture) },
           ]}
           numberOfLines={1}
         >
