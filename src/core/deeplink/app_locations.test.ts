@@ -17,6 +17,11 @@ describe('inAppLocation', () => {
     '/category/sport',
     '/tag/a%2Fb',
     '/tag/%D8%A7%DB%8C%D8%B1%D8%A7%D9%86',
+    // A segment that does not decode is the slug's own text to the router.
+    '/tag/%E0%A4%A',
+    // Category, dossier and page slugs keep their letters and spaces in a location.
+    '/category/علم و فناوری',
+    '/dossier/هوش مصنوعی',
     '/dossier/election',
     '/page/about',
   ])('%s is followed', (location) => {
@@ -47,10 +52,11 @@ describe('inAppLocation', () => {
     ['a category stepping up to maintenance', '/category/..%2Fmaintenance'],
     ['a tag stepping up twice to update', '/tag/..%2F..%2Fupdate'],
     ['a bare step up', '/page/..'],
-    ['a broken escape', '/tag/%E0%A4%A'],
     ['a relative path', 'home'],
     ['nothing', ''],
     ['a line break', '/home\n'],
+    ['a tab in a slug', '/category/a\tb'],
+    ['a slug of blanks', '/category/%20%20'],
   ])('%s (%j) is not', (_name, location) => {
     expect(inAppLocation(location)).toBeNull();
   });

@@ -68,7 +68,8 @@ export function inAppLocation(location: string | null | undefined): string | nul
   for (const form of [path, plain]) {
     if (!form.startsWith('/') || form.startsWith('//') || form.startsWith('/\\')) return null;
   }
-  if (/[\s\\]/.test(path) || isGateLocation(path)) return null;
+  // Plain spaces may stand inside a slug (see slugs.ts); other blanks and controls may not.
+  if (/[^\S ]|[\u0000-\u001f\u007f\\]/.test(path) || isGateLocation(path)) return null;
   if (sections.has(path)) return text;
   const segments = path.slice(1).split('/');
   if (segments.length === 2 && withParameter.has(segments[0]) && isPlainParameter(segments[1])) return text;
