@@ -97,6 +97,29 @@ test('cold start: home with every kind of block, and every bottom entry switches
   }
 });
 
+test('the hero pager moves page by page towards the left, each page snapping to the right edge', async ({ page }) => {
+  await page.goto('/home');
+  const pages = heroPages(page);
+  await expect(pages.nth(1)).toBeAttached();
+  const viewport = page.viewportSize()!;
+  const width = (await pages.first().boundingBox())!.width;
+  // The pager's scroller is the nearest scrolling ancestor of a page; right-to-left offsets run negative.
+  await pages.first().evaluate((node, by) => {
+    let scroller: HTMLElement | null = node.parentElement;
+    while (scroller && getComputedStyle(scroller).overflowX !== 'auto' && getComputedStyle(scroller).overflowX !== 'scroll') {
+      scroller = scroller.parentElement;
+    }
+    scroller?.scrollBy({ left: -by * 0.6 });
+  }, width);
+  // Scroll snap carries it on to the start of the second page.
+  await expect
+    .poll(async () => {
+      const box = await pages.nth(1).boundingBox();
+      return box === null ? Infinity : Math.round(Math.abs(box.x + box.width - viewport.width));
+    })
+    .toBeLessThan(2);
+});
+
 test('home keeps its place when the reader comes back from another section', async ({ page }) => {
   await page.goto('/home');
   const list = page.getByTestId('home-list');
