@@ -27,3 +27,6 @@ jest.mock('./src/shared/widgets/html_body_loader', () => ({
 jest.mock('./src/features/article/comments_sheet_loader', () => ({
   loadCommentsSheet: () => Promise.resolve(jest.requireActual('./src/features/article/comments_sheet')),
 }));
+jest.mock('./src/core/platform/gesture_kit_loader', () => ({
+  loadGestureKitModule: () => Promise.resolve(jest.requireActual('./src/core/platform/gesture_kit_impl')),
+}));

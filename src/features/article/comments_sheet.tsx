@@ -1,8 +1,6 @@
-import BottomSheet, { BottomSheetBackdrop, BottomSheetFlatList, BottomSheetTextInput, BottomSheetView } from '@gorhom/bottom-sheet';
 import type { BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { Button, Surface, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +9,8 @@ import { deviceRegistrationProvider } from '../../app/device_registration_provid
 import { failureOf, useContainer, useStrings } from '../../app/providers';
 import type { CommentItem } from '../../core/models/article';
 import { ApiException } from '../../core/network/api_client';
+import type { GestureKit } from '../../core/platform/gesture_kit';
+import { useGestureKit } from '../../core/platform/gesture_kit';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { vazirmatn } from '../../core/theme/fonts';
 import { fa } from '../../core/utils/persian';
@@ -29,19 +29,24 @@ export interface CommentsSheetHostProps {
   readonly showMessage: ShowMessage;
 }
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+function backdropOf(kit: GestureKit) {
+  return function Backdrop(props: BottomSheetBackdropProps) {
+    return <kit.BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+  };
 }
 
 /** The draggable sheet over the screen, open from its mounting until it is dragged or tapped away. */
 export default function CommentsSheetHost({ code, onClose, showMessage }: CommentsSheetHostProps) {
   const { colors } = useAppTheme();
   const insets = useSafeAreaInsets();
+  const kit = useGestureKit();
+  const Backdrop = useMemo(() => (kit ? backdropOf(kit) : null), [kit]);
+  if (!kit || !Backdrop) return null;
   return (
     // The root of the app has no gesture root on the web (it would load gesture handling with
     // the first page), so the sheet brings its own.
-    <GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <BottomSheet
+    <kit.GestureHandlerRootView style={StyleSheet.absoluteFill} pointerEvents="box-none">
+      <kit.BottomSheet
         index={0}
         snapPoints={snapPoints}
         enableDynamicSizing={false}
@@ -56,8 +61,8 @@ export default function CommentsSheetHost({ code, onClose, showMessage }: Commen
         handleIndicatorStyle={{ backgroundColor: colors.onSurfaceVariant }}
       >
         <CommentsSheet code={code} showMessage={showMessage} />
-      </BottomSheet>
-    </GestureHandlerRootView>
+      </kit.BottomSheet>
+    </kit.GestureHandlerRootView>
   );
 }
 
@@ -94,7 +99,7 @@ function CommentTile({ item, reply }: { item: CommentItem; reply: boolean }) {
   );
 }
 
-function CommentsList({ code }: { code: number }) {
+function CommentsList({ code, kit }: { code: number; kit: GestureKit }) {
   const { t } = useStrings();
   const { colors } = useAppTheme();
   const container = useContainer();
@@ -120,7 +125,7 @@ function CommentsList({ code }: { code: number }) {
     );
   }
   return (
-    <BottomSheetFlatList
+    <kit.BottomSheetFlatList
       data={rows}
       keyExtractor={(row: Row) => row.key}
       renderItem={({ item }: { item: Row }) => <CommentTile item={item.item} reply={item.reply} />}
@@ -136,6 +141,7 @@ export function CommentsSheet({ code, showMessage }: { code: number; showMessage
   const { colors } = useAppTheme();
   const container = useContainer();
   const insets = useSafeAreaInsets();
+  const kit = useGestureKit();
   const [name, setName] = useState('');
   const [body, setBody] = useState('');
   const [sending, setSending] = useState(false);
@@ -170,10 +176,12 @@ export function CommentsSheet({ code, showMessage }: { code: number; showMessage
     }
   };
 
+  if (!kit) return null;
+  const SheetInput = kit.BottomSheetTextInput;
   return (
-    <BottomSheetView style={[styles.fill, { paddingBottom: insets.bottom }]}>
+    <kit.BottomSheetView style={[styles.fill, { paddingBottom: insets.bottom }]}>
       <View style={styles.grow}>
-        <CommentsList code={code} />
+        <CommentsList code={code} kit={kit} />
       </View>
       <Surface elevation={4} style={[styles.form, { backgroundColor: colors.surface }]}>
         <TextInput
@@ -183,7 +191,7 @@ export function CommentsSheet({ code, showMessage }: { code: number; showMessage
           maxLength={nameLimit}
           dense
           mode="outlined"
-          render={(props) => <BottomSheetTextInput {...props} />}
+          render={(props) => <SheetInput {...props} />}
           testID="comment-name"
         />
         <TextInput
@@ -195,7 +203,7 @@ export function CommentsSheet({ code, showMessage }: { code: number; showMessage
           numberOfLines={2}
           mode="outlined"
           style={styles.bodyField}
-          render={(props) => <BottomSheetTextInput {...props} />}
+          render={(props) => <SheetInput {...props} />}
           testID="comment-body"
         />
         <View style={styles.formFoot}>
@@ -205,7 +213,7 @@ export function CommentsSheet({ code, showMessage }: { code: number; showMessage
           </Button>
         </View>
       </Surface>
-    </BottomSheetView>
+    </kit.BottomSheetView>
   );
 }
 

@@ -5,6 +5,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 import { bookmarksProvider } from '../../app/providers';
 import { memoryPrefs } from '../../core/ads/test_fixtures';
 import { ArticleSummary } from '../../core/models/article';
+import { loadGestureKit } from '../../core/platform/gesture_kit';
 import type { AppPrefs } from '../../core/storage/prefs';
 import { makeContainer, renderWithApp } from '../../test_utils';
 import { BookmarksScreen } from './bookmarks_screen';
@@ -19,6 +20,8 @@ function article(code: number): ArticleSummary {
 }
 
 async function open(backing: Map<string, string>, codes: readonly number[]) {
+  // Gesture handling loads on demand; once loaded, screens draw with it at once.
+  await loadGestureKit();
   const prefs: AppPrefs = await memoryPrefs(backing);
   const container = makeContainer({ overrides: { prefs } });
   const notifier = bookmarksProvider.notifier(container);

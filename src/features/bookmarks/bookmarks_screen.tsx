@@ -1,12 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { bookmarksProvider, useBookmarks, useContainer, useStrings } from '../../app/providers';
 import type { ArticleSummary } from '../../core/models/article';
 import { useDragTapGuard } from '../../core/platform/drag_tap_guard';
+import { useGestureKit } from '../../core/platform/gesture_kit';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { NewsCard } from '../../shared/widgets/news_card';
 import { EmptyView } from '../../shared/widgets/states';
@@ -51,6 +50,7 @@ const BookmarkRow = memo(function BookmarkRow({
   // A swipe must never count as a tap on the card (a dragged mouse would still click it).
   const tapGuard = useDragTapGuard();
   const { colors } = useAppTheme();
+  const kit = useGestureKit();
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     if (!closing) measured.current = event.nativeEvent.layout.height;
@@ -65,23 +65,30 @@ const BookmarkRow = memo(function BookmarkRow({
     );
   }, [article.code, closing, height, onRemove]);
 
+  // Opaque, so the removal mark shows only where the row has moved away.
+  const card = (
+    <View style={{ backgroundColor: colors.background }} {...tapGuard}>
+      <NewsCard article={article} variant="row" heroPrefix="list" />
+    </View>
+  );
   return (
     <Animated.View style={closing ? [styles.folding, { height }] : null} onLayout={onLayout} testID={`bookmark-${article.code}`}>
-      <ReanimatedSwipeable
-        renderLeftActions={renderBackground}
-        renderRightActions={renderBackground}
-        leftThreshold={80}
-        rightThreshold={80}
-        overshootFriction={8}
-        // The swipe settles in 200 ms, without bouncing.
-        animationOptions={{ duration: 200, dampingRatio: 1 }}
-        onSwipeableOpen={close}
-      >
-        {/* Opaque, so the removal mark shows only where the row has moved away. */}
-        <View style={{ backgroundColor: colors.background }} {...tapGuard}>
-          <NewsCard article={article} variant="row" heroPrefix="list" />
-        </View>
-      </ReanimatedSwipeable>
+      {kit ? (
+        <kit.ReanimatedSwipeable
+          renderLeftActions={renderBackground}
+          renderRightActions={renderBackground}
+          leftThreshold={80}
+          rightThreshold={80}
+          overshootFriction={8}
+          // The swipe settles in 200 ms, without bouncing.
+          animationOptions={{ duration: 200, dampingRatio: 1 }}
+          onSwipeableOpen={close}
+        >
+          {card}
+        </kit.ReanimatedSwipeable>
+      ) : (
+        card
+      )}
     </Animated.View>
   );
 });
@@ -97,6 +104,9 @@ export function BookmarksScreen() {
   const { t } = useStrings();
   const { colors } = useAppTheme();
   const bookmarks = useBookmarks();
+  // The list waits the moment gesture handling takes to load the first time, so that its rows
+  // are not drawn twice (once without the swipe) and a drag never starts on a row about to go.
+  const kit = useGestureKit();
 
   const remove = useCallback(
     (code: number) => {
@@ -108,8 +118,15 @@ export function BookmarksScreen() {
     [container],
   );
 
+  if (!kit) {
+    return (
+      <View style={[styles.fill, { backgroundColor: colors.background }]}>
+        <TopBar title={t('app.bookmarks')} />
+      </View>
+    );
+  }
   return (
-    <GestureHandlerRootView style={[styles.fill, { backgroundColor: colors.background }]}>
+    <kit.GestureHandlerRootView style={[styles.fill, { backgroundColor: colors.background }]}>
       <TopBar title={t('app.bookmarks')} />
       {bookmarks.length === 0 ? (
         <EmptyView message={t('app.bookmarks_empty')} icon="bookmark-outline" />
@@ -121,7 +138,7 @@ export function BookmarksScreen() {
           ItemSeparatorComponent={Divider}
         />
       )}
-    </GestureHandlerRootView>
+    </kit.GestureHandlerRootView>
   );
 }
 
