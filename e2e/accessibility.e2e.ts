@@ -58,7 +58,7 @@ test('the error view reads its message without the icon glyph', async ({ page, d
 
 test('the banner ad is a named button whose picture has alt text', async ({ page }) => {
   await page.goto('/home');
-  const slot = page.getByTestId('ad-slot');
+  const slot = page.getByTestId('ad-slot').first();
   await expect(slot).toBeVisible();
   const pictures = slot.locator('img');
   await expect(pictures.first()).toBeAttached();

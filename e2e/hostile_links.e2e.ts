@@ -43,6 +43,9 @@ async function staysInApp(page: Page, origin: string): Promise<void> {
   await page.waitForTimeout(1500);
   expect(new URL(page.url()).origin).toBe(origin);
   await expect(page.locator('#root')).not.toBeEmpty();
+  // Never the router's own English fallback page: the app's not-found view or one of its screens.
+  await expect(page.getByText('Unmatched Route')).toHaveCount(0);
+  await expect(page.getByText('Sitemap')).toHaveCount(0);
 }
 
 for (const [name, address] of addresses) {
