@@ -14,21 +14,26 @@ interface Screen {
   readonly path: (demo: Demo) => string;
   /** Whether the screen shows a copy from the server, which it keeps offline. */
   readonly cached: boolean;
+  /**
+   * Whether it says so with the offline banner. A static page keeps its copy silently: its read
+   * does not report a copy as stale.
+   */
+  readonly banner: boolean;
 }
 
 const code = (demo: Demo, index = 0): number => (demo.facts().latest as number[])[index];
 
 const screens: Screen[] = [
-  { name: 'home', path: () => '/home', cached: true },
-  { name: 'latest', path: () => '/latest', cached: true },
-  { name: 'breaking', path: () => '/breaking', cached: true },
-  { name: 'article', path: (demo) => `/article/${code(demo)}`, cached: true },
-  { name: 'category', path: () => '/category/economy', cached: true },
-  { name: 'about page', path: () => '/page/about', cached: true },
-  { name: 'categories', path: () => '/categories', cached: false },
-  { name: 'search', path: () => '/search', cached: false },
-  { name: 'bookmarks', path: () => '/bookmarks', cached: false },
-  { name: 'settings', path: () => '/settings', cached: false },
+  { name: 'home', path: () => '/home', cached: true, banner: true },
+  { name: 'latest', path: () => '/latest', cached: true, banner: true },
+  { name: 'breaking', path: () => '/breaking', cached: true, banner: true },
+  { name: 'article', path: (demo) => `/article/${code(demo)}`, cached: true, banner: true },
+  { name: 'category', path: () => '/category/economy', cached: true, banner: true },
+  { name: 'about page', path: () => '/page/about', cached: true, banner: false },
+  { name: 'categories', path: () => '/categories', cached: false, banner: false },
+  { name: 'search', path: () => '/search', cached: false, banner: false },
+  { name: 'bookmarks', path: () => '/bookmarks', cached: false, banner: false },
+  { name: 'settings', path: () => '/settings', cached: false, banner: false },
 ];
 
 /** Collects uncaught page errors; no failure of the server may raise one. */
@@ -76,8 +81,9 @@ test('server down at start with a cache: every screen with a copy shows it with 
     await page.goto(screen.path(demo));
     // Soft checks, so that one run names every screen that falls short.
     await expect.soft(page, screen.name).toHaveURL(new RegExp(`${screen.path(demo).replace(/[/]/g, '\\/')}$`));
+    if (screen.banner) await expect.soft(page.getByText(OFFLINE).first(), screen.name).toBeVisible();
     if (screen.cached) {
-      await expect.soft(page.getByText(OFFLINE).first(), screen.name).toBeVisible();
+      await settled(page);
       await expect.soft(page.getByRole('button', { name: RETRY }), screen.name).toHaveCount(0);
     }
     await page.screenshot({ path: `test-results/screens/offline_${screen.name.replace(/ /g, '_')}.png` });
