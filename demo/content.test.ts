@@ -112,6 +112,14 @@ describe('generated articles', () => {
     expect(again.articles.map((a) => detailJson(a, ORIGIN, 0))).toEqual(articles.map((a) => detailJson(a, ORIGIN, 0)));
   });
 
+  test('a longer site has as many articles, each with its own code, newest first', () => {
+    const long = generateContent(NOW, 'news.example', 500);
+    expect(long.articles).toHaveLength(500);
+    expect(new Set(long.articles.map((a) => a.code)).size).toBe(500);
+    const times = long.articles.map((a) => a.publishedAt.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+  });
+
   test('Persian texts use Persian letters and keep their zero-width non-joiners', () => {
     const all = JSON.stringify([articles.map((a) => detailJson(a, ORIGIN, 0)), homeJson(content, ORIGIN), bootstrapJson(content, ORIGIN, defaults, NOW)]);
     expect(all).not.toMatch(/[يك]/);

@@ -296,7 +296,9 @@ function pagesFor(siteHost: string): DemoPage[] {
   ];
 }
 
-export function generateContent(now: Date, siteHost: string): DemoContent {
+/** `articleCount` makes a longer site: the list bench scrolls one through many pages. */
+export function generateContent(now: Date, siteHost: string, articleCount: number = ARTICLE_COUNT): DemoContent {
+  const count = Math.max(10, Math.floor(articleCount));
   const rng = createPrng(SEED);
   const categories = buildCategories(CATEGORY_SEEDS, null);
   const all = flattenCategories(categories);
@@ -311,20 +313,20 @@ export function generateContent(now: Date, siteHost: string): DemoContent {
   // Ages first (newest first), so that codes can grow with time like a real archive.
   const ages: number[] = [];
   let age = 4 * MINUTE;
-  for (let i = 0; i < ARTICLE_COUNT; i++) {
+  for (let i = 0; i < count; i++) {
     ages.push(age);
     age += rng.int(8, 45) * MINUTE;
   }
-  const codes: number[] = new Array<number>(ARTICLE_COUNT);
+  const codes: number[] = new Array<number>(count);
   let code = 31200;
-  for (let i = ARTICLE_COUNT - 1; i >= 0; i--) {
+  for (let i = count - 1; i >= 0; i--) {
     code += rng.int(1, 5);
     codes[i] = code;
   }
 
   const titles = new Set<string>();
   const drafts: Draft[] = [];
-  for (let i = 0; i < ARTICLE_COUNT; i++) {
+  for (let i = 0; i < count; i++) {
     const entry = i % 19 === 7 ? { topic: rng.pick(UNFILED_TOPICS), category: null } : rng.pick(topicPool);
     let title = fill(rng.pick(TITLE_PATTERNS), rng, entry.topic);
     for (let attempt = 0; titles.has(title) && attempt < 12; attempt++) {
@@ -338,7 +340,7 @@ export function generateContent(now: Date, siteHost: string): DemoContent {
       title,
       publishedAt: new Date(now.getTime() - ages[i]),
       code: codes[i],
-      id: 1000 + (ARTICLE_COUNT - i),
+      id: 1000 + (count - i),
     });
   }
 
@@ -389,9 +391,9 @@ export function generateContent(now: Date, siteHost: string): DemoContent {
 
   // Two old articles get bodies for the renderer's hard cases; they sit far from the lists' first
   // pages, and their own random draws come after everything else so the rest stays as it was.
-  const hostile = ARTICLE_COUNT - 3;
+  const hostile = count - 3;
   articles[hostile] = { ...articles[hostile], body: hostileBody(siteHost, drafts[hostile - 5]) };
-  const huge = ARTICLE_COUNT - 4;
+  const huge = count - 4;
   articles[huge] = { ...articles[huge], body: hugeBody(rng, drafts[huge].topic) };
 
   return {

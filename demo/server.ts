@@ -26,6 +26,8 @@ export interface DemoServerOptions {
   readonly now?: Date | (() => Date);
   /** Host name of the site in article addresses. Default "localhost", as the app's default build. */
   readonly siteHost?: string;
+  /** How many articles the site has; the benches ask for a longer one. */
+  readonly articleCount?: number;
   readonly logger?: boolean;
 }
 
@@ -101,7 +103,7 @@ const MISSING_WEB_EXPORT =
 /** Builds the server without listening, for tests that use `inject`. */
 export async function buildDemoApp(options: DemoServerOptions = {}): Promise<DemoApp & { fallbackOrigin: { value: string } }> {
   const clock = clockOf(options.now);
-  const content = generateContent(clock(), options.siteHost ?? 'localhost');
+  const content = generateContent(clock(), options.siteHost ?? 'localhost', options.articleCount);
   const control = createDemoControl();
   const devices = createDeviceRegistry();
   const webRoot = webRootOf(options.webRoot);
