@@ -25,11 +25,11 @@ test.describe('the splash advertisement', () => {
     await page.keyboard.press('Tab');
     const seen = await page.evaluate(() => ({
       focused: document.activeElement?.textContent ?? '',
-      named: [...document.querySelectorAll('button, [role="button"]')].map((el) => el.getAttribute('aria-label') ?? el.textContent ?? ''),
+      named: [...document.querySelectorAll('button, [role="button"], [role="img"]:not([aria-hidden="true"])')].map((el) => el.getAttribute('aria-label') ?? el.textContent ?? ''),
       alts: [...document.querySelectorAll('img')].map((img) => img.getAttribute('alt')),
     }));
     expect(seen.focused).toContain(SKIP);
-    // The ad itself still has its name.
+    // The ad itself, a button or a picture depending on whether it has an address, still has its name.
     expect(seen.named.length).toBeGreaterThanOrEqual(2);
     expect(seen.named.every((name) => name.trim() !== '')).toBe(true);
     expect(seen.alts.every((alt) => alt !== null)).toBe(true);
