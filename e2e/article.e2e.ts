@@ -189,6 +189,12 @@ test('a body with scripts, handlers and script addresses shows its text and runs
   const html = await body.innerHTML();
   expect(html).not.toMatch(/onerror|onclick|javascript:|data:text/i);
   await page.screenshot({ path: 'test-results/screens/article_hostile.png', fullPage: false });
+  // Latin words, a long address and a very long word inside a Persian paragraph wrap within the width.
+  const mixed = body.getByText(/The quick brown fox/);
+  await mixed.scrollIntoViewIfNeeded();
+  const box = await mixed.boundingBox();
+  expect(box && box.x >= 0 && box.x + box.width <= 412 + 1).toBe(true);
+  await page.screenshot({ path: 'test-results/screens/article_mixed_text.png' });
 });
 
 test.describe('screenshots', () => {

@@ -14,7 +14,15 @@ export function commentsProvider(code: number): AsyncProvider<readonly CommentIt
 export function useComments(code: number) {
   const container = useContainer();
   const provider = commentsProvider(code);
-  return useQuery({ queryKey: provider.key, queryFn: () => provider.compute(container), gcTime: 0 });
+  // Dropped when the last sheet closes, and read again by every new one even if the old value is
+  // still about (a sheet reopened at once).
+  return useQuery({
+    queryKey: provider.key,
+    queryFn: () => provider.compute(container),
+    gcTime: 0,
+    staleTime: 0,
+    refetchOnMount: 'always',
+  });
 }
 
 export function invalidateComments(container: AppContainer, code: number): Promise<void> {

@@ -147,3 +147,17 @@ test('the fields refuse text beyond their limits', async () => {
   expect(screen.getByTestId('comment-name').props.maxLength).toBe(100);
   expect(screen.getByTestId('comment-body').props.maxLength).toBe(1500);
 });
+
+test('every opening reads the comments afresh', async () => {
+  const prefs = await AppPrefs.load(await openMemoryKv(), createMemoryCredentialStore());
+  const http = ApiClient.createHttpClient({ baseUrl: server.baseUrl, transport: createXhrTransport({ xhr: NodeXhr }) });
+  const repository = new NewsRepository(new ApiClient(http, new MemoryCache(), () => null));
+  const container = makeContainer({ overrides: { prefs, repository } });
+  const gets = () => server.received.filter((r) => r.method === 'GET').length;
+  const first = renderWithApp(<CommentsSheet code={code} showMessage={() => undefined} />, { container });
+  await screen.findByText('نظر اول');
+  first.unmount();
+  renderWithApp(<CommentsSheet code={code} showMessage={() => undefined} />, { container });
+  await screen.findByText('نظر اول');
+  await waitFor(() => expect(gets()).toBe(2));
+});
