@@ -115,10 +115,14 @@ test('a tag with Persian letters and a space lists its articles under "#" and th
   const tag = demo.server.content.tags.find((t) => t.slug.includes(' '))!;
   const tagged = demo.server.content.articles.filter((a) => a.tags.some((t) => t.slug === tag.slug));
   await page.goto('/home');
-  const onHome = page.getByText(tag.name, { exact: true }).first();
-  // The home screen's tags block leads there when home shows one; the address works all the same.
-  if (await onHome.isVisible().catch(() => false)) await onHome.click();
-  else await page.goto(`/tag/${encodeURIComponent(tag.slug)}`);
+  // From the home screen's tags block.
+  const chip = page.getByRole('link', { name: tag.name, exact: true });
+  await expect(page.getByRole('heading').first()).toBeVisible();
+  await page.mouse.move(200, 400);
+  for (let i = 0; i < 80 && !(await chip.isVisible()); i++) await page.mouse.wheel(0, 600);
+  await chip.scrollIntoViewIfNeeded();
+  await chip.click();
+  await expect(page).toHaveURL(new RegExp(`/tag/${encodeURIComponent(tag.slug)}$`));
   await expect(page.getByRole('heading', { name: `#${tag.slug}` })).toBeVisible();
   await expect(card(page, tagged[0].title)).toBeVisible();
   const asked = demo.requests().filter((r) => r.path === 'articles' && r.query.includes('tag='));
