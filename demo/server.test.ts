@@ -559,8 +559,9 @@ describe('the app page', () => {
 
   test.each([
     ['/assets/fonts/Face.0123456789abcdef0123456789abcdef.ttf', 'public, max-age=31536000, immutable'],
-    ['/assets/fonts/plain.ttf', 'no-cache'],
-  ])('an asset with a content hash in its name is cached for long, one without is revalidated: %s', async (url, caching) => {
+    ['/assets/fonts/plain.ttf', 'public, max-age=3600'],
+    ['/index.html', 'no-cache'],
+  ])('an asset with a content hash in its name is cached for long, one without for an hour, the page not at all: %s', async (url, caching) => {
     const res = await request(`${web.origin}${url}`);
     expect(res.status).toBe(200);
     expect(res.headers['cache-control']).toBe(caching);

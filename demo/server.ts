@@ -244,7 +244,10 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
       setHeaders(reply, filePath) {
         // Bundles and assets carry a hash of their content in their names (fonts: "Name.<md5>.ttf").
         const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || HASHED_ASSET.test(path.basename(filePath));
-        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // The page names the hashed bundles, so it is checked every time; other plain files (the
+        // icon the browser asks for again at each navigation) may be kept for an hour.
+        const page = path.basename(filePath).startsWith('index.html');
+        reply.header('cache-control', hashed ? 'public, max-age=31536000, immutable' : page ? 'no-cache' : 'public, max-age=3600');
       },
     });
   }
