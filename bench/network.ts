@@ -144,7 +144,7 @@ async function start(site: BenchSite, context: BrowserContext, title: string): P
 /** Titles the reading script may find on screen, newest first. */
 async function knownTitles(site: BenchSite): Promise<string[]> {
   const titles = new Set<string>();
-  for (const url of ['/api/v1/home', '/api/v1/articles?page=1', '/api/v1/articles?page=2']) {
+  for (const url of ['/api/v1/home', '/api/v1/articles?breaking=1&page=1', '/api/v1/articles?breaking=1&page=2', '/api/v1/articles?page=1']) {
     const answer = JSON.parse((await site.app.inject({ method: 'GET', url })).body) as { data: unknown };
     const walk = (value: unknown): void => {
       if (Array.isArray(value)) value.forEach(walk);
@@ -194,8 +194,7 @@ async function reading(site: BenchSite, context: BrowserContext, title: string, 
   const feeds = ['خانه', 'فوری'];
   for (const feed of feeds) {
     if (feed !== feeds[0]) {
-      const tab = page.getByRole('tab', { name: feed }).or(page.getByRole('link', { name: feed })).or(page.getByRole('button', { name: feed }));
-      await tab.first().click().catch(() => notes.push(`no "${feed}" tab`));
+      await page.getByRole('tab', { name: feed, exact: true }).first().click().catch(() => notes.push(`no "${feed}" tab`));
     }
     await page.waitForTimeout(800);
     let misses = 0;
@@ -226,7 +225,7 @@ async function reading(site: BenchSite, context: BrowserContext, title: string, 
     }
     if (opened.size < articles && feed === feeds[feeds.length - 1]) {
       // A feed without cards yet leaves the rest to the first one.
-      await page.getByRole('tab', { name: feeds[0] }).or(page.getByRole('button', { name: feeds[0] })).first().click().catch(() => undefined);
+      await page.getByRole('tab', { name: feeds[0], exact: true }).first().click().catch(() => undefined);
       await page.waitForTimeout(800);
       let misses = 0;
       while (opened.size < articles && misses < 12) {
@@ -301,6 +300,9 @@ async function main(): Promise<void> {
     const repeated = repeatedGets(hour.list);
     console.log(`  GETs repeated within one screen state: ${repeated.length}${repeated.length ? `\n    ${repeated.join('\n    ')}` : ''}`);
     for (const note of hour.notes) console.log(`  note: ${note}`);
+    if (process.argv.includes('--trace')) {
+      for (const f of hour.list) if (new URL(f.url).pathname.startsWith('/api/')) console.log(`    ${f.method} ${f.url.replace(site.origin, '')} ${f.status} at ${f.at}`);
+    }
   } finally {
     await browser.close();
     await site.close();
