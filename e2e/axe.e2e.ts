@@ -24,7 +24,11 @@ async function scan(page: Page, name: string): Promise<Result> {
   writeFileSync(
     `test-results/axe/${name}.json`,
     JSON.stringify(
-      result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) })),
+      {
+        violations: result.violations.map((v) => ({ id: v.id, impact: v.impact, help: v.help, nodes: v.nodes.map((n) => n.target.join(' ')) })),
+        // What axe could not decide on its own (contrast over pictures, mostly), for a person to look at.
+        incomplete: result.incomplete.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.length })),
+      },
       null,
       2,
     ),
@@ -57,3 +61,11 @@ for (const [name, open] of screens) {
     expect(tree.split('\n').filter((line) => PRIVATE_USE.test(line))).toEqual([]);
   });
 }
+
+test('cards are announced as buttons named with their title', async ({ page, demo }) => {
+  await page.goto('/latest');
+  const titles = (demo.facts().latest as number[]).slice(0, 3).map((c) => demo.server.content.articleByCode.get(c)?.title ?? '');
+  for (const title of titles) {
+    await expect(page.getByRole('button', { name: title }).first()).toBeVisible();
+  }
+});

@@ -116,6 +116,8 @@ function ThemedRoot({ children }: { children: ReactNode }) {
         <PaperProvider theme={theme} settings={paperSettings}>
           <View
             {...rootDirectionProps}
+            // One landmark around the whole app, so that no screen's content lies outside one on the web.
+            role="main"
             testID="app-root"
             style={[styles.fill, { backgroundColor: theme.colors.background }]}
           >
