@@ -131,6 +131,8 @@ test('comments: send one, see the server message, and the device registered befo
   await page.getByRole('button', { name: new RegExp(`^${COMMENTS} \\(`) }).click();
   const name = page.getByTestId('comment-name');
   await expect(name).toBeVisible();
+  // The sheet slides in; the picture is of where it comes to rest.
+  await page.waitForTimeout(1000);
   await page.screenshot({ path: 'test-results/screens/comments_sheet.png' });
 
   await name.fill('مهسا');
