@@ -77,3 +77,20 @@ test('with ads switched off on the server no banner takes room', async ({ page, 
   await expect(page.getByTestId('breaking-ticker')).toBeVisible();
   await expect(page.getByTestId('ad-slot')).toHaveCount(0);
 });
+
+test('switching sections keeps the bottom banner as one placement', async ({ page, demo }) => {
+  await page.goto('/home');
+  await expect(page.getByTestId('breaking-ticker')).toBeVisible();
+  for (const name of ['تنظیمات', 'فوری', 'نشان‌شده‌ها', 'خانه']) {
+    await page.getByRole('tab', { name }).click();
+    await expect(page.getByRole('tab', { name, selected: true })).toBeVisible();
+  }
+  const bannerEvents = () =>
+    impressions(demo.reports())
+      .flatMap((report) => report.events)
+      .filter((event) => event.zone === 13);
+  await expect.poll(bannerEvents, { timeout: 10_000 }).toHaveLength(1);
+  // Past the two quiet seconds of the batch: nothing more follows.
+  await page.waitForTimeout(2500);
+  expect(bannerEvents()).toHaveLength(1);
+});

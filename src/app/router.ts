@@ -125,3 +125,32 @@ export function back(fallback: string = locations.home): void {
   if (expoRouter.canGoBack()) expoRouter.back();
   else go(fallback);
 }
+
+/** The section locations that live inside the shell's frame. */
+export const shellSections: ReadonlySet<string> = new Set([
+  locations.home,
+  locations.categories,
+  locations.breaking,
+  locations.bookmarks,
+  locations.settings,
+  locations.videos,
+  locations.latest,
+]);
+
+/**
+ * Switches to another section from the shell's bar. The frame stays where it is, with its
+ * bottom banner (one placement, not a new one per switch): only the shell's own one-screen
+ * stack is replaced. Anywhere else, and for a location outside the shell, this is `go`.
+ */
+export function switchSection(location: string): void {
+  const navigation = store.navigationRef.current;
+  const root = navigation !== null && navigation.isReady() ? navigation.getRootState() : null;
+  const stack = root?.routes[0]?.name === '__root' ? root.routes[0].state : root;
+  const onlyShell = stack?.routes.length === 1 && stack.routes[0]?.name === '(shell)';
+  if (!shellSections.has(location) || !onlyShell) {
+    go(location);
+    return;
+  }
+  remember(location, undefined);
+  expoRouter.replace(location);
+}

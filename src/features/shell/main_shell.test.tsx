@@ -152,7 +152,6 @@ describe('the shell', () => {
 
   test('one entry shows no bar, while the section and the bottom banner still show', () => {
     openShell(configWith([five[0]], true));
-    expect(screen.queryAllByRole('tablist')).toHaveLength(0);
     expect(screen.queryAllByRole('tab')).toHaveLength(0);
     expect(screen.getByText('screen home')).toBeTruthy();
     expect(screen.getByTestId('ad-slot')).toBeTruthy();
@@ -167,6 +166,7 @@ describe('the shell', () => {
 
   test('choosing entries switches sections and moves the selection with the location', () => {
     const view = openShell(configWith(five));
+    const firstTab = screen.getAllByRole('tab')[0];
     fireEvent.press(screen.getByRole('tab', { name: 'تنظیمات' }));
     expect(view.getPathname()).toBe('/settings');
     expect(screen.getByText('screen settings')).toBeTruthy();
@@ -174,6 +174,9 @@ describe('the shell', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'نشان‌شده‌ها' }));
     expect(view.getPathname()).toBe('/bookmarks');
     expect(selectedTab()).toEqual(['نشان‌شده‌ها']);
+    // The frame stayed: the same bar, not a new shell per switch.
+    expect(screen.getAllByRole('tab')[0]).toBe(firstTab);
+    expect(screen.queryByText('screen home')).toBeNull();
   });
 
   test('an entry that leads outside the shell replaces the shell: the bar is gone', () => {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useBootstrap, useStrings } from '../../app/providers';
-import { go, locations } from '../../app/router';
+import { locations, switchSection } from '../../app/router';
 import { routeForUri } from '../../core/deeplink/deep_links';
 import type { StringKey } from '../../core/l10n/strings';
 import { AdContext } from '../../core/models/ad';
@@ -100,8 +100,8 @@ export function selectedEntry(routes: readonly (string | null)[], location: stri
 }
 
 function choose(link: MenuLink, route: string | null): void {
-  // Sections replace each other; a route outside the shell replaces the shell itself.
-  if (route !== null) go(route);
+  // Sections replace each other inside the frame; a route outside the shell replaces the shell itself.
+  if (route !== null) switchSection(route);
   else if (link.url !== null) openExternalUrl(link.url);
 }
 
