@@ -94,3 +94,16 @@ test('switching sections keeps the bottom banner as one placement', async ({ pag
   await page.waitForTimeout(2500);
   expect(bannerEvents()).toHaveLength(1);
 });
+
+test('a banner whose address names a place of the app opens it in the app', async ({ page }) => {
+  const opened: string[] = [];
+  page.context().on('page', (other) => opened.push(other.url()));
+  await page.goto('/home');
+  // The demo's first bottom banner leads to "app://settings".
+  const banner = page.getByRole('button', { name: 'اپ ما را به دوستانتان معرفی کنید' });
+  await expect(banner).toBeVisible();
+  await banner.click();
+  await expect(page).toHaveURL(/\/settings$/);
+  await expect(page.getByRole('tab', { name: 'تنظیمات', selected: true })).toBeVisible();
+  expect(opened).toEqual([]);
+});

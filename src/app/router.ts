@@ -94,7 +94,7 @@ export function push(location: string, extra?: unknown): void {
  */
 export function go(location: string, extra?: unknown): void {
   remember(location, extra);
-  const navigation = store.navigationRef.current;
+  const navigation = store.navigationRef?.current ?? null;
   if (navigation === null || !navigation.isReady() || !store.linking) {
     expoRouter.replace(location);
     return;
@@ -153,4 +153,10 @@ export function switchSection(location: string): void {
   }
   remember(location, undefined);
   expoRouter.replace(location);
+}
+
+/** Opens a location reached from a link or a banner: a section is switched to, a detail screen stacks. */
+export function openLocation(location: string): void {
+  if (shellSections.has(location)) switchSection(location);
+  else push(location);
 }

@@ -1,7 +1,7 @@
 // React Native 0.85 has no view intersection observer, so tracked views measure themselves in
 // window coordinates against the visible box of the scroll container around them.
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, InteractionManager, StyleSheet, View } from 'react-native';
 
 import type {
   VisibilityFacility,
@@ -36,6 +36,9 @@ export function visibleFraction(view: Rect, viewport: Rect): number {
 
 /** Scroll events come many times a second; tracked views measure at most this often. */
 export const visibilityTickMs = 100;
+
+/** How long after its last layout a tracked view is measured once more. */
+export const visibilitySettleMs = 400;
 
 type ViewportListener = (viewport: Rect) => void;
 
@@ -123,10 +126,37 @@ export function useVisibility(onReport: VisibilityReport): VisibilityTracking {
     });
   }, []);
 
-  const onLayout = useCallback(() => {
+  const measure = useCallback(() => {
     if (viewport !== null) viewport.measure(measureIn);
     else measureIn(windowRect());
   }, [viewport, measureIn]);
+
+  // A layout that falls inside a screen's entry animation is measured where the view is still
+  // sliding in (off screen, say); once the animation and the layout have settled it is measured
+  // again, so a view that stays put is seen without any scrolling.
+  const settle = useRef<{ timer: ReturnType<typeof setTimeout> | null; task: { cancel(): void } | null }>({
+    timer: null,
+    task: null,
+  });
+  const stopSettling = useCallback(() => {
+    const pending = settle.current;
+    if (pending.timer !== null) clearTimeout(pending.timer);
+    pending.task?.cancel();
+    pending.timer = null;
+    pending.task = null;
+  }, []);
+  const onLayout = useCallback(() => {
+    measure();
+    stopSettling();
+    settle.current.timer = setTimeout(() => {
+      settle.current.timer = null;
+      settle.current.task = InteractionManager.runAfterInteractions(() => {
+        settle.current.task = null;
+        measure();
+      });
+    }, visibilitySettleMs);
+  }, [measure, stopSettling]);
+  useEffect(() => stopSettling, [stopSettling]);
 
   useEffect(() => {
     if (viewport !== null) return viewport.subscribe(measureIn);

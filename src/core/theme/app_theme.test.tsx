@@ -1,6 +1,6 @@
 import { Hct } from '@material/material-color-utilities';
 import { render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Card, Chip, MD3DarkTheme, MD3LightTheme, PaperProvider, TextInput } from 'react-native-paper';
 
 import { ThemeTokens } from '../models/bootstrap';
@@ -151,13 +151,36 @@ describe('radius', () => {
     ['negative', { md: -4 }, 8],
   ])('"md" %s', (_name, radius, expected) => {
     const theme = AppTheme.build(tokens({ radius }), 'light');
-    expect(theme.roundness).toBe(expected);
     expect(theme.components.card.borderRadius).toBe(expected);
     expect(theme.components.textField.borderRadius).toBe(expected);
   });
 
   test('other radius tokens are not read', () => {
-    expect(AppTheme.build(tokens({ radius: { lg: 20, sm: 2 } }), 'light').roundness).toBe(8);
+    expect(AppTheme.build(tokens({ radius: { lg: 20, sm: 2 } }), 'light').components.card.borderRadius).toBe(8);
+  });
+
+  test.each([0, 3, 30])('"md" %d leaves the UI kit its own radii, light and dark', (md) => {
+    for (const mode of ['light', 'dark'] as const) {
+      expect(AppTheme.build(tokens({ radius: { md } }), mode).roundness).toBe((mode === 'dark' ? MD3DarkTheme : MD3LightTheme).roundness);
+    }
+  });
+
+  test('"md" 0 keeps buttons round and dialogs at their usual corners', () => {
+    const theme = AppTheme.build(tokens({ radius: { md: 0 } }), 'light');
+    render(
+      <PaperProvider theme={theme}>
+        <Button mode="contained-tonal" testID="retry">
+          دوباره
+        </Button>
+      </PaperProvider>,
+    );
+    const radius = (node: { props: { style?: unknown } }): unknown =>
+      (StyleSheet.flatten(node.props.style as StyleProp<ViewStyle>) as ViewStyle | undefined)?.borderRadius;
+    const rounded = screen.getByTestId('retry').findAll((node) => {
+      const value = radius(node);
+      return typeof value === 'number' && value > 0;
+    });
+    expect(rounded.length).toBeGreaterThan(0);
   });
 });
 
@@ -267,5 +290,5 @@ test('Paper widgets draw with the theme, and its extras reach them intact', () =
       </Card>
     </PaperProvider>,
   );
-  expect(screen.getByText('#112233ff #edeff3ff 3 3')).toBeTruthy();
+  expect(screen.getByText(`#112233ff #edeff3ff 3 ${MD3LightTheme.roundness}`)).toBeTruthy();
 });

@@ -339,7 +339,9 @@ function build(tokens: ThemeTokens, brightness: Brightness): AppTheme {
   return {
     ...base,
     dark: isDark,
-    roundness: radius,
+    // The server's "md" is the radius of cards and text fields alone. Paper scales all its own
+    // radii from `roundness` (buttons, chips, dialogs at several times it), so it keeps its default.
+    roundness: base.roundness,
     colors,
     fonts: appFonts,
     textStyles,

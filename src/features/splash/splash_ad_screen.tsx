@@ -8,8 +8,8 @@ import { prefsProvider, useContainer, useStrings } from '../../app/providers';
 import { go, locations, routeExtra } from '../../app/router';
 import { adServiceProvider } from '../../app/ad_service_provider';
 import { AdZone, type AdItem } from '../../core/models/ad';
-import { openExternalUrl } from '../../core/platform/external_url';
 import { vazirmatn } from '../../core/theme/fonts';
+import { adPictureSource, openAdAddress } from '../../shared/widgets/ad_slot';
 import { SplashAd } from './splash_ad';
 
 /** The splash ad counts once per ad service, however often it is shown. */
@@ -105,12 +105,12 @@ export function SplashAdScreen({ ad, zone, next }: SplashAdScreenProps) {
       <Pressable
         style={StyleSheet.absoluteFill}
         disabled={clickUrl === null}
-        onPress={clickUrl === null ? undefined : () => openExternalUrl(clickUrl)}
+        onPress={clickUrl === null ? undefined : () => openAdAddress(clickUrl)}
         accessibilityRole={clickUrl === null ? 'image' : 'button'}
         accessibilityLabel={label}
       >
         <Image
-          source={ad.image === null ? null : { uri: ad.image }}
+          source={adPictureSource(ad.image)}
           contentFit="cover"
           contentPosition="center"
           style={StyleSheet.absoluteFill}

@@ -7,11 +7,14 @@ import { AdContext } from '../../core/models/ad';
 import { Bootstrap } from '../../core/models/bootstrap';
 import type { TestServer } from '../../core/platform/test_http_server';
 import { startTestServer } from '../../core/platform/test_http_server';
-import { VisibilityProvider, visibilityTickMs, type Rect } from '../../core/platform/visibility';
+import { VisibilityProvider, visibilitySettleMs, visibilityTickMs, type Rect } from '../../core/platform/visibility';
 import { AppTheme } from '../../core/theme/app_theme';
 import type { JsonMap } from '../../core/utils/json';
 import { adServiceProvider } from '../../app/ad_service_provider';
-import { AdSlot } from './ad_slot';
+import { router as expoRouter } from 'expo-router';
+import { NavigationContext, type NavigationProp, type ParamListBase } from 'expo-router/build/react-navigation/core';
+import type { ReactElement } from 'react';
+import { AdSlot, adPictureSource } from './ad_slot';
 import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
 
 const home = AdContext.of('home');
@@ -123,32 +126,94 @@ describe('choosing', () => {
     expect(screen.getByLabelText('ad 2')).toBeTruthy();
   });
 
-  test('a slot without an ad tries again when its surroundings change; one with an ad keeps it', async () => {
+  test('a slot without an ad tries again when a new configuration brings a new service; one with an ad keeps it', async () => {
     const container = await containerWith([]);
-    const light = AppTheme.build(Bootstrap.empty.theme, 'light');
-    const dark = AppTheme.build(Bootstrap.empty.theme, 'dark');
-    const slots = (theme: AppTheme, text: string) => (
-      <PaperProvider theme={theme}>
-        <View accessibilityLabel={text}>
-          <AdSlot zone="app_inline" adContext={home} />
-        </View>
-      </PaperProvider>
-    );
-    const view = renderWithApp(slots(light, 'first'), { container });
+    renderWithApp(<AdSlot zone="app_inline" adContext={home} />, { container });
     expect(screen.queryByLabelText('ad 1')).toBeNull();
 
-    // A new configuration alone does not reach a slot: it reads the service without subscribing.
     act(() => container.bootstrap.store.setState(bootstrapWith([zoneJson(1, 'app_inline', [adJson(1)])]), true));
-    view.rerender(slots(light, 'second'));
-    expect(screen.queryByLabelText('ad 1')).toBeNull();
-
-    view.rerender(slots(dark, 'third'));
     expect(screen.getByLabelText('ad 1')).toBeTruthy();
 
     act(() => container.bootstrap.store.setState(bootstrapWith([zoneJson(1, 'app_inline', [adJson(2)])]), true));
-    view.rerender(slots(light, 'fourth'));
     expect(screen.getByLabelText('ad 1')).toBeTruthy();
     expect(screen.queryByLabelText('ad 2')).toBeNull();
+  });
+
+  test('a slot without an ad tries again when its zone or page changes, not when only the theme does', async () => {
+    const zones = [zoneJson(1, 'app_inline', [adJson(1, { pages: ['article'] })]), zoneJson(2, 'app_bottom', [adJson(2)])];
+    const container = await containerWith(zones);
+    const pick = jest.spyOn(adServiceProvider.read(container), 'pick');
+    const slot = (theme: AppTheme, zone: string, context: AdContext) => (
+      <PaperProvider theme={theme}>
+        <AdSlot zone={zone} adContext={context} />
+      </PaperProvider>
+    );
+    const light = AppTheme.build(Bootstrap.empty.theme, 'light');
+    const dark = AppTheme.build(Bootstrap.empty.theme, 'dark');
+    const view = renderWithApp(slot(light, 'app_inline', AdContext.of('home')), { container });
+    view.rerender(slot(dark, 'app_inline', AdContext.of('home')));
+    expect(pick).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole('button')).toBeNull();
+
+    view.rerender(slot(dark, 'app_inline', AdContext.of('article')));
+    expect(screen.getByLabelText('ad 1')).toBeTruthy();
+    view.rerender(slot(light, 'app_bottom', AdContext.of('article')));
+    // Found once, kept: a later zone key does not replace it.
+    expect(screen.getByLabelText('ad 1')).toBeTruthy();
+    expect(pick).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('where a tap leads', () => {
+  test.each([
+    ['app://settings', '/settings', 'go'],
+    ['https://localhost/news/5/title', '/article/5', 'push'],
+    ['https://www.localhost/category/sport', '/category/sport', 'push'],
+  ])('%s opens %s in the app', async (clickUrl, location, how) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    // Without a navigator on screen, a go is the router's replace.
+    const go = jest.spyOn(expoRouter, 'replace').mockImplementation(() => {});
+    const push = jest.spyOn(expoRouter, 'push').mockImplementation(() => {});
+    const container = await containerWith([zoneJson(1, 'app_bottom', [adJson(108, { click_url: clickUrl })])]);
+    renderWithApp(<AdSlot zone="app_bottom" adContext={AdContext.of('other')} />, { container });
+    fireEvent.press(screen.getByRole('button', { name: 'ad 108' }));
+    expect((how === 'go' ? go : push).mock.calls).toEqual([[location]]);
+    expect((how === 'go' ? push : go)).not.toHaveBeenCalled();
+    expect(openURL).not.toHaveBeenCalled();
+  });
+
+  test.each(['https://shop.example/x', 'app://unknown', 'mailto:ads@shop.example'])('%s opens outside the app', async (clickUrl) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const push = jest.spyOn(expoRouter, 'push').mockImplementation(() => {});
+    const container = await containerWith([zoneJson(1, 'app_bottom', [adJson(1, { click_url: clickUrl })])]);
+    renderWithApp(<AdSlot zone="app_bottom" adContext={AdContext.of('other')} />, { container });
+    fireEvent.press(screen.getByRole('button', { name: 'ad 1' }));
+    expect(push).not.toHaveBeenCalled();
+    // "app://unknown" is no place of the app, and not an address the launcher may open either.
+    expect(openURL.mock.calls).toEqual(clickUrl === 'app://unknown' ? [] : [[clickUrl]]);
+  });
+});
+
+describe('the picture', () => {
+  test.each([
+    ['https://ads.example/1.jpg', { uri: 'https://ads.example/1.jpg' }],
+    ['HTTP://ads.example/1.jpg', { uri: 'HTTP://ads.example/1.jpg' }],
+    ['file:///data/data/news.velmor.app/shared_prefs/x.xml', null],
+    ['content://media/external/images/1', null],
+    ['data:image/png;base64,AAAA', null],
+    ['/local/path.png', null],
+    ['https:///nohost.png', null],
+    [null, null],
+  ])('%j loads as %j', (image, source) => {
+    expect(adPictureSource(image)).toEqual(source);
+  });
+
+  test('a slot with a file address draws its box without loading anything', async () => {
+    const container = await containerWith([zoneJson(1, 'app_inline', [adJson(1, { image: 'file:///etc/hosts' })])]);
+    renderWithApp(<AdSlot zone="app_inline" adContext={home} />, { container });
+    const banner = screen.getByRole('button', { name: 'ad 1' });
+    const image = banner.findAll((node) => node.props.contentFit === 'cover')[0];
+    expect(image.props.source).toBeNull();
   });
 });
 
@@ -202,6 +267,57 @@ describe('impressions', () => {
     scrollTo({ x: 0, y: 750, width: 400, height: 100 }); // half
     scrollTo({ x: 0, y: 2000, width: 400, height: 100 });
     scrollTo({ x: 0, y: 300, width: 400, height: 100 });
+    expect(await sentEvents(container)).toEqual([{ ad: 7, zone: 4 }]);
+  });
+
+  function renderInList(container: ReturnType<typeof makeContainer>, around?: (slot: ReactElement) => ReactElement) {
+    const slot = <AdSlot zone="app_inline" adContext={home} />;
+    renderWithApp(
+      <VisibilityProvider>
+        {(onScroll) => (
+          <ScrollView testID="list" onScroll={onScroll}>
+            {around ? around(slot) : slot}
+          </ScrollView>
+        )}
+      </VisibilityProvider>,
+      { container },
+    );
+    fireEvent(screen.getByTestId('ad-slot'), 'layout', { nativeEvent: { layout: slotRect } });
+  }
+
+  test('a slot laid out while it slides in is measured again once its layout has settled', async () => {
+    const container = await containerWith([zoneJson(4, 'app_inline', [adJson(7)])]);
+    renderInList(container); // laid out below the screen, mid-animation
+    act(() => jest.advanceTimersByTime(visibilitySettleMs - 50));
+    slotRect = { x: 0, y: 600, width: 400, height: 100 }; // where it comes to rest, without a scroll
+    expect(await sentEvents(container)).toEqual([]);
+    act(() => jest.advanceTimersByTime(100));
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(await sentEvents(container)).toEqual([{ ad: 7, zone: 4 }]);
+  });
+
+  test('a slot is measured again when its screen gains focus', async () => {
+    const listeners: (() => void)[] = [];
+    const navigation = {
+      addListener: (event: string, listener: () => void) => {
+        if (event === 'focus') listeners.push(listener);
+        return () => listeners.splice(listeners.indexOf(listener), 1);
+      },
+    } as unknown as NavigationProp<ParamListBase>;
+    const container = await containerWith([zoneJson(4, 'app_inline', [adJson(7)])]);
+    renderInList(container, (slot) => <NavigationContext.Provider value={navigation}>{slot}</NavigationContext.Provider>);
+    act(() => jest.advanceTimersByTime(visibilitySettleMs * 3));
+    await act(async () => {
+      await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(await sentEvents(container)).toEqual([]);
+
+    // The screen comes back into view with the slot on it, and nothing is laid out again.
+    slotRect = { x: 0, y: 600, width: 400, height: 100 };
+    expect(listeners).toHaveLength(1);
+    act(() => listeners.forEach((listener) => listener()));
     expect(await sentEvents(container)).toEqual([{ ad: 7, zone: 4 }]);
   });
 

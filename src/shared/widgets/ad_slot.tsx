@@ -1,14 +1,17 @@
 import { Image } from 'expo-image';
-import { useState } from 'react';
+import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import type { AppContainer } from '../../app/providers';
+import { adServiceProvider, useAdService } from '../../app/ad_service_provider';
 import { useContainer, useStrings } from '../../app/providers';
+import { openLocation } from '../../app/router';
+import { routeForUri } from '../../core/deeplink/deep_links';
 import type { AdContext, AdItem, AdZone } from '../../core/models/ad';
+import { buildSettings } from '../../core/platform/build_settings';
 import { openExternalUrl } from '../../core/platform/external_url';
 import { useVisibility } from '../../core/platform/visibility';
-import { useAppTheme, type AppTheme } from '../../core/theme/app_theme';
-import { adServiceProvider } from '../../app/ad_service_provider';
+import { useAppTheme } from '../../core/theme/app_theme';
 
 /** Space around the banner, in logical pixels; none of it is kept while no ad is shown. */
 export interface AdSlotPadding {
@@ -45,25 +48,32 @@ function nextSlotId(zoneKey: string): string {
 interface Choice {
   readonly zone: AdZone | null;
   readonly ad: AdItem | null;
-  /** The surroundings the choice was made in; a slot without an ad tries again when they change. */
-  readonly theme: AppTheme;
-  readonly container: AppContainer;
 }
 
-function choose(
-  previous: Choice | null,
-  container: AppContainer,
-  theme: AppTheme,
-  zoneKey: string,
-  context: AdContext,
-): Choice {
-  const service = adServiceProvider.read(container);
-  return {
-    zone: previous?.zone ?? service.zone(zoneKey),
-    ad: previous?.ad ?? service.pick(zoneKey, context),
-    theme,
-    container,
-  };
+const nothing: Choice = { zone: null, ad: null };
+
+// Pictures load only from the web: a "file:" or "content:" address from the server would make
+// the app read the device's own files.
+const webPicture = /^https?:\/\/[^\s/?#\\]+/i;
+
+/** The picture of an ad as the image view may load it, or null. */
+export function adPictureSource(image: string | null): { uri: string } | null {
+  return image !== null && webPicture.test(image) ? { uri: image } : null;
+}
+
+/**
+ * A tap on an ad: an address that names a place of the app ("app://settings", a link to the
+ * site's own article) opens it in the app; any other goes outside through the URL launcher.
+ */
+export function openAdAddress(url: string): void {
+  let route: string | null = null;
+  try {
+    route = routeForUri(url, buildSettings.siteHost);
+  } catch {
+    route = null;
+  }
+  if (route !== null) openLocation(route);
+  else openExternalUrl(url);
 }
 
 function paddingStyle(padding: AdSlotPadding | undefined): ViewStyle {
@@ -81,24 +91,48 @@ function paddingStyle(padding: AdSlotPadding | undefined): ViewStyle {
  */
 export function AdSlot({ zone: zoneKey, adContext, padding }: AdSlotProps) {
   const container = useContainer();
+  const service = useAdService();
   const theme = useAppTheme();
   const { t } = useStrings();
   const [slotId] = useState(() => nextSlotId(zoneKey));
-  const [choice, setChoice] = useState<Choice>(() => choose(null, container, theme, zoneKey, adContext));
+  const [choice, setChoice] = useState<Choice>(nothing);
+  const chosen = useRef<Choice>(nothing);
+  // Callers build the context anew on every draw; what it says, not its identity, is what counts.
+  const context = useRef(adContext);
+  useLayoutEffect(() => {
+    context.current = adContext;
+  });
+  const contextKey = `${adContext.page}|${adContext.categories.join(',')}`;
 
-  let current = choice;
-  const missing = choice.zone === null || choice.ad === null;
-  if (missing && (choice.theme !== theme || choice.container !== container)) {
-    current = choose(choice, container, theme, zoneKey, adContext);
-    setChoice(current);
-  }
-  const { zone, ad } = current;
+  // The pick is an effect of the zone key, the page context and the ad service: made when the
+  // slot first appears and tried again, while it has nothing to show, whenever one of them
+  // changes (a new configuration brings a new service). A slot that found an ad keeps it for
+  // its whole life. Layout effect, so that a found ad is in the first frame drawn.
+  useLayoutEffect(() => {
+    const previous = chosen.current;
+    if (previous.zone !== null && previous.ad !== null) return;
+    const next: Choice = {
+      zone: previous.zone ?? service.zone(zoneKey),
+      ad: previous.ad ?? service.pick(zoneKey, context.current),
+    };
+    chosen.current = next;
+    setChoice(next);
+  }, [service, zoneKey, contextKey]);
+  const { zone, ad } = choice;
 
   const { ref: trackedRef, onLayout } = useVisibility((fraction) => {
     if (fraction < seenFraction || zone === null || ad === null) return;
     // The service of this moment: a newly loaded configuration counts every slot again.
     adServiceProvider.read(container).impression(ad, zone, slotId);
   });
+
+  // A screen coming back into view (a section switched to, a detail screen closed) does not
+  // lay its slots out again; they are measured when it gains focus.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (navigation === undefined) return undefined;
+    return navigation.addListener('focus', onLayout);
+  }, [navigation, onLayout]);
 
   if (zone === null || ad === null) return null;
 
@@ -108,7 +142,7 @@ export function AdSlot({ zone: zoneKey, adContext, padding }: AdSlotProps) {
   const banner = [styles.banner, { aspectRatio: adAspectRatio(zone) }];
   const picture = (
     <Image
-      source={ad.image === null ? null : { uri: ad.image }}
+      source={adPictureSource(ad.image)}
       contentFit="cover"
       contentPosition="center"
       transition={150}
@@ -134,7 +168,7 @@ export function AdSlot({ zone: zoneKey, adContext, padding }: AdSlotProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={label}
-          onPress={() => openExternalUrl(clickUrl)}
+          onPress={() => openAdAddress(clickUrl)}
           style={banner}
         >
           {picture}
