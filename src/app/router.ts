@@ -143,7 +143,7 @@ export const shellSections: ReadonlySet<string> = new Set([
  * stack is replaced. Anywhere else, and for a location outside the shell, this is `go`.
  */
 export function switchSection(location: string): void {
-  const navigation = store.navigationRef.current;
+  const navigation = store.navigationRef?.current ?? null;
   const root = navigation !== null && navigation.isReady() ? navigation.getRootState() : null;
   const stack = root?.routes[0]?.name === '__root' ? root.routes[0].state : root;
   const onlyShell = stack?.routes.length === 1 && stack.routes[0]?.name === '(shell)';
