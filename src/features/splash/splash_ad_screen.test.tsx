@@ -200,6 +200,32 @@ describe('the picture', () => {
     expect(screen.queryByRole('button', { name: 'ad 1' })).toBeNull();
     expect(screen.getByText('تبلیغ')).toBeTruthy();
   });
+
+  test.each([
+    ['file:///data/data/news.velmor.app/files/x.jpg', null],
+    ['https://ads.example/big.jpg', { uri: 'https://ads.example/big.jpg' }],
+  ])('a picture at %s loads as %j', async (image, source) => {
+    const { container, pair } = await setUp({}, adJson(1, { image }));
+    openSplashAd(container, pair);
+    const pictures = screen.UNSAFE_root.findAll((node) => node.props.contentFit === 'cover' && 'source' in node.props);
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures[0].props.source).toEqual(source);
+  });
+
+  test('an address of the app opens it in the app', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const { container, pair } = await setUp({ duration_seconds: 5 }, adJson(1, { click_url: 'app://settings' }));
+    const view = renderRouter(
+      { index: gateHandingOver(pair), 'splash-ad': SplashAdRoute, home: Home, settings: () => <Text>تنظیمات</Text> },
+      { initialUrl: '/', wrapper: wrapperFor(container) },
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'ad 1' }));
+    expect(view.getPathname()).toBe('/settings');
+    expect(openURL).not.toHaveBeenCalled();
+    // The countdown went with the screen: it does not send the reader home afterwards.
+    advance(10_000);
+    expect(view.getPathname()).toBe('/settings');
+  });
 });
 
 test('counts once per ad for a service, however often it is shown', async () => {
