@@ -195,6 +195,7 @@ const addresses: [string, string, (query: URLSearchParams, path: string) => bool
   ['/category/a%2Fb', '', (q) => q.get('category') === 'a/b'],
   ['/category/politics', 'سیاست', (q) => q.get('category') === 'politics'],
   ['/dossier/a%2Fb', '', (_q, p) => p === 'dossiers/a%2Fb'],
+  ['/page/a%2Fb', '', (_q, p) => p === 'pages/a%2Fb'],
 ];
 
 for (const [address, title, asked] of addresses) {

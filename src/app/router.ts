@@ -48,10 +48,6 @@ export function articleCodeParam(value: string | string[] | undefined): number {
   return asInt(Array.isArray(value) ? value[0] : value);
 }
 
-export function stringParam(value: string | string[] | undefined): string {
-  return (Array.isArray(value) ? value[0] : value) ?? '';
-}
-
 /**
  * A path or query parameter of the current route, as the router decoded it while matching:
  * exactly once. (The router's search-params hooks decode a second time, which turns "a%2Fb"

@@ -1,11 +1,10 @@
-import { useLocalSearchParams } from 'expo-router';
 import { useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
 
 import { invalidatePage, usePage } from '../../app/page_provider';
 import { failureOf, useContainer } from '../../app/providers';
-import { back, stringParam } from '../../app/router';
+import { back, useRouteParam } from '../../app/router';
 import { buildSettings } from '../../core/platform/build_settings';
 import { openExternalUrl } from '../../core/platform/external_url';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -71,8 +70,7 @@ export function PageScreen({ slug }: { slug: string }) {
 }
 
 export function PageRoute() {
-  const slug = stringParam(useLocalSearchParams<{ slug: string }>().slug);
-  return <PageScreen slug={slug} />;
+  return <PageScreen slug={useRouteParam('slug') ?? ''} />;
 }
 
 const styles = StyleSheet.create({
