@@ -167,3 +167,33 @@ test('content already on screen stays when the server starts failing', async ({ 
   if (firstLine) expect(after).toContain(firstLine);
   expect(errors).toEqual([]);
 });
+
+test('failing in the middle of a visit: a new screen shows its error view, the screens already read keep theirs', async ({ page, demo }) => {
+  const errors = watchErrors(page);
+  await page.goto('/home');
+  await settled(page);
+  const home = await shown(page);
+  CONTENT.forEach((p) => demo.status(p, 503));
+
+  await page.getByRole('tab', { name: 'فوری' }).click();
+  await expect(page).toHaveURL(/\/breaking$/);
+  const retry = page.getByRole('button', { name: RETRY }).first();
+  await expect(retry).toBeVisible();
+
+  await page.getByRole('tab', { name: 'خانه' }).click();
+  await expect(page).toHaveURL(/\/home$/);
+  await settled(page);
+  const firstLine = home.split('\n').find((line) => line.trim().length > 8);
+  if (firstLine) await expect(page.getByText(firstLine, { exact: true }).first()).toBeVisible();
+
+  // Back to health: the failed screen fills, by the reader's retry or the app's own.
+  demo.reset();
+  await page.getByRole('tab', { name: 'فوری' }).click();
+  const again = page.getByRole('button', { name: RETRY });
+  await again
+    .first()
+    .click({ timeout: 2000 })
+    .catch(() => undefined);
+  await expect(again).toHaveCount(0);
+  expect(errors).toEqual([]);
+});

@@ -140,3 +140,23 @@ test('damaged preference values on the device read as defaults and the app start
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText(NETWORK_ERROR)).toHaveCount(0);
 });
+
+test('a damaged bookmarks value reads as none, and the next bookmark repairs it for good', async ({ page, demo }) => {
+  const code = (demo.facts().latest as number[])[1];
+  const title = demo.server.content.articleByCode.get(code)?.title ?? '';
+  await page.goto('/bookmarks');
+  await page.evaluate(() => localStorage.setItem('bookmarks', '"[{\\"code\\": 1,'));
+  await page.reload();
+  await expect(page).toHaveURL(/\/bookmarks$/);
+  await expect(page.getByText('هنوز خبری را نشان نکرده‌اید.')).toBeVisible();
+
+  await page.goto(`/article/${code}`);
+  await page.getByRole('button', { name: 'نشان کردن' }).click();
+  await expect(page.getByRole('button', { name: 'حذف نشان' })).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => JSON.parse(JSON.parse(localStorage.getItem('bookmarks') ?? '""') as string) as { code: number }[]))
+    .toEqual([expect.objectContaining({ code })]);
+
+  await page.goto('/bookmarks');
+  await expect(page.getByText(title, { exact: true })).toBeVisible();
+});
