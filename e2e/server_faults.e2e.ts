@@ -52,6 +52,45 @@ async function settled(page: Page): Promise<void> {
   await page.waitForLoadState('networkidle');
 }
 
+/** How many cache files the browser holds (the web keeps them in IndexedDB). */
+function cacheFiles(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('app-files');
+        open.onerror = () => resolve(-1);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('entries')) {
+            db.close();
+            resolve(-1);
+            return;
+          }
+          const all = db.transaction('entries').objectStore('entries').count(IDBKeyRange.bound('/app-support/api-cache/', '/app-support/api-cache/\uffff'));
+          all.onsuccess = () => {
+            db.close();
+            resolve(all.result);
+          };
+          all.onerror = () => resolve(-1);
+        };
+      }),
+  );
+}
+
+/**
+ * Waits until the copies of what the screen read are stored: the answers arrive before their
+ * copies are written, and leaving the page at once could drop a write still under way.
+ */
+async function stored(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const before = await cacheFiles(page);
+      await page.waitForTimeout(300);
+      return before > 0 && before === (await cacheFiles(page));
+    })
+    .toBe(true);
+}
+
 /** A bookmark and a theme choice, so that a later check can see they survived. */
 async function seedStorage(page: Page, demo: Demo): Promise<{ bookmarks: string | null; theme: string | null }> {
   const summary = {
@@ -75,6 +114,7 @@ test('server down at start with a cache: every screen with a copy shows it with 
   for (const screen of screens.filter((s) => s.cached)) {
     await page.goto(screen.path(demo));
     await settled(page);
+    await stored(page);
   }
   demo.down();
   for (const screen of screens) {
