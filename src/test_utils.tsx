@@ -28,21 +28,29 @@ export function makeContainer(options: TestAppOptions = {}): AppContainer {
   return container;
 }
 
+/** The root's scope, theme and safe area around a test's views; also a router test's `wrapper`. */
+export function appWrapper(container: AppContainer, options: { dark?: boolean; topInset?: number } = {}) {
+  const theme = AppTheme.build(container.bootstrap.store.getState().theme, options.dark ? 'dark' : 'light');
+  const insets = { top: options.topInset ?? 0, left: 0, right: 0, bottom: 0 };
+  function Wrapper({ children }: { children: ReactNode }) {
+    return (
+      <AppScope container={container}>
+        <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets }}>
+          <PaperProvider theme={theme}>{children}</PaperProvider>
+        </SafeAreaProvider>
+      </AppScope>
+    );
+  }
+  return Object.assign(Wrapper, { theme });
+}
+
 /** Renders `ui` inside the app's scope, theme and safe area, as the root does. */
 export function renderWithApp(
   ui: ReactElement,
   options: TestAppOptions & { container?: AppContainer; render?: RenderOptions } = {},
 ) {
   const container = options.container ?? makeContainer(options);
-  const theme = AppTheme.build(container.bootstrap.store.getState().theme, options.dark ? 'dark' : 'light');
-  const wrapper = ({ children }: { children: ReactNode }) => (
-    <AppScope container={container}>
-      <SafeAreaProvider
-        initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-      >
-        <PaperProvider theme={theme}>{children}</PaperProvider>
-      </SafeAreaProvider>
-    </AppScope>
-  );
+  const wrapper = appWrapper(container, { dark: options.dark });
+  const theme = wrapper.theme;
   return { container, theme, ...render(ui, { wrapper, ...options.render }) };
 }

@@ -1,18 +1,13 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppScope, type AppContainer } from '../../app/providers';
+import { type AppContainer } from '../../app/providers';
 import { locations } from '../../app/router';
 import { memoryPrefs, repositoryAt } from '../../core/ads/test_fixtures';
 import { routeForUri } from '../../core/deeplink/deep_links';
-import { Bootstrap } from '../../core/models/bootstrap';
 import type { ReceivedRequest, Reply, TestServer } from '../../core/platform/test_http_server';
 import { json, startTestServer } from '../../core/platform/test_http_server';
-import { AppTheme } from '../../core/theme/app_theme';
 import type { JsonMap } from '../../core/utils/json';
-import { makeContainer, renderWithApp } from '../../test_utils';
+import { appWrapper, makeContainer, renderWithApp } from '../../test_utils';
 import { SplashRoute } from '../splash/splash_screen';
 import { CategoryRoute, CategoryScreen, DossierRoute, FeedScreen, TagRoute } from './list_screens';
 
@@ -56,24 +51,9 @@ async function container(): Promise<AppContainer> {
   return made;
 }
 
-function wrapperFor(app: AppContainer) {
-  const theme = AppTheme.build(Bootstrap.empty.theme, 'light');
-  return function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <AppScope container={app}>
-        <SafeAreaProvider
-          initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-        >
-          <PaperProvider theme={theme}>{children}</PaperProvider>
-        </SafeAreaProvider>
-      </AppScope>
-    );
-  };
-}
-
 /** Renders the routes at `url`; the router turns on fake timers, which the server cannot use. */
 function route(url: string, app: AppContainer) {
-  const result = renderRouter(routes, { initialUrl: url, wrapper: wrapperFor(app) });
+  const result = renderRouter(routes, { initialUrl: url, wrapper: appWrapper(app) });
   jest.useRealTimers();
   return result;
 }

@@ -1,17 +1,12 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import type { ReactNode } from 'react';
 import { Linking, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppScope, type AppContainer } from '../../app/providers';
 import { adJson, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
 import { startTestServer, type TestServer } from '../../core/platform/test_http_server';
 import type { AppPrefs } from '../../core/storage/prefs';
 import { Bootstrap, type MenuLink } from '../../core/models/bootstrap';
-import { AppTheme } from '../../core/theme/app_theme';
 import type { JsonMap } from '../../core/utils/json';
-import { makeContainer } from '../../test_utils';
+import { appWrapper, makeContainer } from '../../test_utils';
 import { icon, routeFor, ShellLayout } from './main_shell';
 
 let server: TestServer;
@@ -92,21 +87,6 @@ function configWith(nav: readonly JsonMap[] | null, withBanner = false): Bootstr
   });
 }
 
-function wrapperFor(container: AppContainer) {
-  const theme = AppTheme.build(container.bootstrap.store.getState().theme, 'light');
-  return function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <AppScope container={container}>
-        <SafeAreaProvider
-          initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-        >
-          <PaperProvider theme={theme}>{children}</PaperProvider>
-        </SafeAreaProvider>
-      </AppScope>
-    );
-  };
-}
-
 function sectionScreen(name: string) {
   return function Section() {
     return <Text>{`screen ${name}`}</Text>;
@@ -128,7 +108,7 @@ function openShell(bootstrap: Bootstrap, initialUrl = '/home') {
       'category/[slug]': sectionScreen('category'),
       search: sectionScreen('search'),
     },
-    { initialUrl, wrapper: wrapperFor(container) },
+    { initialUrl, wrapper: appWrapper(container) },
   );
   return { view, container, getPathname: () => view.getPathname() };
 }

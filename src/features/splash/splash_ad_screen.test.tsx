@@ -1,19 +1,16 @@
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { useEffect, type ReactNode } from 'react';
+import { useEffect } from 'react';
 import { Linking, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppScope, type AppContainer } from '../../app/providers';
+import { type AppContainer } from '../../app/providers';
 import { go, locations } from '../../app/router';
 import { adServiceProvider } from '../../app/ad_service_provider';
 import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
-import { AppTheme } from '../../core/theme/app_theme';
 import type { TestServer } from '../../core/platform/test_http_server';
 import { startTestServer } from '../../core/platform/test_http_server';
 import type { JsonMap } from '../../core/utils/json';
-import { makeContainer, renderWithApp } from '../../test_utils';
+import { appWrapper, makeContainer, renderWithApp } from '../../test_utils';
 import { splashAd, type SplashAd } from './splash_ad';
 import { SplashAdRoute, SplashAdScreen } from './splash_ad_screen';
 
@@ -42,21 +39,6 @@ async function setUp(config: JsonMap, ad: JsonMap = adJson(1)) {
   return { container, prefs, pair };
 }
 
-function wrapperFor(container: AppContainer) {
-  const theme = AppTheme.build(container.bootstrap.store.getState().theme, 'light');
-  return function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <AppScope container={container}>
-        <SafeAreaProvider
-          initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } }}
-        >
-          <PaperProvider theme={theme}>{children}</PaperProvider>
-        </SafeAreaProvider>
-      </AppScope>
-    );
-  };
-}
-
 /** Stands in for the gate: it hands the pair over as the splash screen does. */
 function gateHandingOver(pair: SplashAd | null) {
   return function Gate() {
@@ -83,7 +65,7 @@ function openSplashAd(container: AppContainer, pair: SplashAd | null) {
       'splash-ad': SplashAdRoute,
       home: Home,
     },
-    { initialUrl: '/', wrapper: wrapperFor(container) },
+    { initialUrl: '/', wrapper: appWrapper(container, { topInset: 24 }) },
   );
 }
 
@@ -217,7 +199,7 @@ describe('the picture', () => {
     const { container, pair } = await setUp({ duration_seconds: 5 }, adJson(1, { click_url: 'app://settings' }));
     const view = renderRouter(
       { index: gateHandingOver(pair), 'splash-ad': SplashAdRoute, home: Home, settings: () => <Text>تنظیمات</Text> },
-      { initialUrl: '/', wrapper: wrapperFor(container) },
+      { initialUrl: '/', wrapper: appWrapper(container, { topInset: 24 }) },
     );
     fireEvent.press(screen.getByRole('button', { name: 'ad 1' }));
     expect(view.getPathname()).toBe('/settings');

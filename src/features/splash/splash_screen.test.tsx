@@ -1,18 +1,14 @@
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router as expoRouter } from 'expo-router';
 import { BackHandler, Linking, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import type { ReactNode } from 'react';
 
-import { AppScope, type AppContainer } from '../../app/providers';
+import { type AppContainer } from '../../app/providers';
 import { go, locations } from '../../app/router';
 import { memoryPrefs, repositoryAt } from '../../core/ads/test_fixtures';
 import { appVersion } from '../../core/platform/app_version';
 import { json, startTestServer, type TestServer } from '../../core/platform/test_http_server';
-import { AppTheme } from '../../core/theme/app_theme';
 import type { JsonMap } from '../../core/utils/json';
-import { makeContainer, renderWithApp } from '../../test_utils';
+import { appWrapper, makeContainer, renderWithApp } from '../../test_utils';
 import { ForceUpdateRoute, ForceUpdateScreen, storeButtons } from './force_update_screen';
 import { gatePass } from './gate_pass';
 import { MaintenanceRoute } from './maintenance_screen';
@@ -46,21 +42,6 @@ async function setUp() {
   return makeContainer({ overrides: { prefs, repository: repositoryAt(server.baseUrl) } });
 }
 
-function wrapperFor(container: AppContainer) {
-  const theme = AppTheme.build(container.bootstrap.store.getState().theme, 'light');
-  return function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <AppScope container={container}>
-        <SafeAreaProvider
-          initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}
-        >
-          <PaperProvider theme={theme}>{children}</PaperProvider>
-        </SafeAreaProvider>
-      </AppScope>
-    );
-  };
-}
-
 function openGate(container: AppContainer, initialUrl = '/') {
   const view = renderRouter(
     {
@@ -70,7 +51,7 @@ function openGate(container: AppContainer, initialUrl = '/') {
       home: () => <Text>صفحهٔ اصلی</Text>,
       search: () => <Text>جستجو</Text>,
     },
-    { initialUrl, wrapper: wrapperFor(container) },
+    { initialUrl, wrapper: appWrapper(container) },
   );
   // The router's test helper turns fake timers on; the gate talks to a real server.
   jest.useRealTimers();
