@@ -177,13 +177,16 @@ export function ArticleScreen({ code, summary: handedOver = null }: ArticleScree
 
 // ---------------------------------------------------------------------------
 
-function BackButton({ color }: { color?: string }) {
+/** Over the picture it wears the same disc as the actions, so it reads on any image. */
+function BackButton({ overPicture = false }: { overPicture?: boolean }) {
   const router = useRouter();
   const { colors } = useAppTheme();
   return (
     <IconButton
       icon="arrow-right"
-      iconColor={color ?? colors.onSurface}
+      mode={overPicture ? 'contained' : undefined}
+      containerColor={overPicture ? colors.elevation.level2 : undefined}
+      iconColor={colors.onSurface}
       accessibilityLabel={fixedLabels.back}
       onPress={() => (router.canGoBack() ? router.back() : router.replace(locations.home))}
     />
@@ -340,7 +343,7 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
         >
           <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: colors.surface, opacity: barOpacity }]} />
           <View style={styles.toolbar}>
-            <BackButton />
+            <BackButton overPicture />
             <View style={styles.grow} />
             <Action icon="format-size" label={t('app.font_size')} onPress={() => setFontSheet(true)} />
             <Action
