@@ -18,6 +18,9 @@ const esmPackages = [
 ];
 
 module.exports = {
+  // A cold checkout transforms the UI kit, the router and the HTML renderer on first use, which can
+  // take a suite's first test past Jest's 5 s default on a busy machine; no test measures speed.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
