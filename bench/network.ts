@@ -192,13 +192,11 @@ async function reading(site: BenchSite, context: BrowserContext, title: string, 
   let comments = 0;
   // The two feeds of the bottom bar, reached as a reader does (a reload would be a new start).
   const feeds = ['خانه', 'فوری'];
-  for (const feed of feeds) {
-    if (feed !== feeds[0]) {
-      await page.getByRole('tab', { name: feed, exact: true }).first().click().catch(() => notes.push(`no "${feed}" tab`));
-    }
-    await page.waitForTimeout(800);
+  // Opens unread cards of the feed on screen until `enough` says so or the feed shows no new card
+  // after `patience` scrolls; the comments of the first two articles are opened on the way.
+  const readCards = async (patience: number, enough: () => boolean): Promise<void> => {
     let misses = 0;
-    while (opened.size < articles && misses < 6) {
+    while (opened.size < articles && misses < patience) {
       const next = await visibleTitle(page, titles, opened);
       if (!next) {
         misses += 1;
@@ -221,27 +219,20 @@ async function reading(site: BenchSite, context: BrowserContext, title: string, 
       await page.waitForTimeout(600);
       await page.goBack();
       await page.waitForTimeout(500);
-      if (opened.size >= articles / feeds.length && feed === feeds[0]) break;
+      if (enough()) break;
     }
+  };
+  for (const feed of feeds) {
+    if (feed !== feeds[0]) {
+      await page.getByRole('tab', { name: feed, exact: true }).first().click().catch(() => notes.push(`no "${feed}" tab`));
+    }
+    await page.waitForTimeout(800);
+    await readCards(6, () => opened.size >= articles / feeds.length && feed === feeds[0]);
     if (opened.size < articles && feed === feeds[feeds.length - 1]) {
       // A feed without cards yet leaves the rest to the first one.
       await page.getByRole('tab', { name: feeds[0], exact: true }).first().click().catch(() => undefined);
       await page.waitForTimeout(800);
-      let misses = 0;
-      while (opened.size < articles && misses < 12) {
-        const next = await visibleTitle(page, titles, opened);
-        if (!next) {
-          misses += 1;
-          await scrollFeed(page, 1);
-          continue;
-        }
-        opened.add(next);
-        await page.getByText(next, { exact: true }).first().click();
-        await page.getByTestId('article-body').last().waitFor({ state: 'visible', timeout: 15_000 }).catch(() => notes.push(`no article body after tapping "${next.slice(0, 30)}"`));
-        await page.waitForTimeout(600);
-        await page.goBack();
-        await page.waitForTimeout(500);
-      }
+      await readCards(12, () => false);
     }
     // Each feed is also read further down, as a reader scrolls on past the cards they opened.
     await scrollFeed(page, 12);
