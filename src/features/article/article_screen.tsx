@@ -1,5 +1,4 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
-import Slider from '@react-native-community/slider';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -15,7 +14,7 @@ import { Button, Chip, Divider, IconButton, Modal, Portal, Snackbar, Tooltip } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useArticle, invalidateArticle } from '../../app/article_provider';
-import { failureOf, maxFontScale, minFontScale, useBookmarks, useContainer, useStrings, useUiPrefs } from '../../app/providers';
+import { failureOf, useBookmarks, useContainer, useStrings, useUiPrefs } from '../../app/providers';
 import { useRelated } from '../../app/related_provider';
 import { articleCodeParam, locations, push, routeExtra } from '../../app/router';
 import { routeForUri } from '../../core/deeplink/deep_links';
@@ -26,12 +25,11 @@ import { buildSettings } from '../../core/platform/build_settings';
 import { openExternalUrl } from '../../core/platform/external_url';
 import { HeroView } from '../../core/platform/hero_view';
 import { shareText } from '../../core/platform/share';
-import { sliderDirection } from '../../core/platform/slider_direction';
 import { AppTheme, useAppTheme } from '../../core/theme/app_theme';
 import { vazirmatn } from '../../core/theme/fonts';
 import { fa } from '../../core/utils/persian';
 import { AdSlot } from '../../shared/widgets/ad_slot';
-import { fontScaleStep, snapFontScale } from '../../shared/widgets/font_scale_slider';
+import { FontScaleTrack } from '../../shared/widgets/font_scale_slider';
 import type { CssMap } from '../../shared/widgets/html_body';
 import { HtmlBody } from '../../shared/widgets/html_body';
 import { NewsCard } from '../../shared/widgets/news_card';
@@ -482,18 +480,10 @@ function FontSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => 
         <Text style={[textStyles.titleMedium, styles.sheetTitle]}>{t('app.font_size')}</Text>
         <View style={styles.sliderRow}>
           <Text style={[textStyles.bodyLarge, styles.letterSmall]}>{fixedLabels.fontLetter}</Text>
-          <Slider
-            style={styles.slider}
+          <FontScaleTrack
             value={scale}
-            minimumValue={minFontScale}
-            maximumValue={maxFontScale}
-            step={fontScaleStep}
-            inverted={sliderDirection.inverted}
-            onValueChange={(value) => container.uiPrefs.setFontScale(snapFontScale(value))}
+            onChange={(value) => container.uiPrefs.setFontScale(value)}
             accessibilityLabel={t('app.font_size')}
-            minimumTrackTintColor={colors.primary}
-            maximumTrackTintColor={colors.outlineVariant}
-            thumbTintColor={colors.primary}
             testID="font-slider"
           />
           <Text style={[textStyles.bodyLarge, styles.letterLarge]}>{fixedLabels.fontLetter}</Text>
@@ -537,7 +527,6 @@ const styles = StyleSheet.create({
   sheetHost: { justifyContent: 'flex-end', margin: 0 },
   sheet: { borderTopStartRadius: 28, borderTopEndRadius: 28, paddingHorizontal: 24, paddingTop: 20, gap: 12 },
   sheetTitle: { textAlign: 'center' },
-  slider: { flex: 1, height: 40 },
   sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   letterSmall: { fontSize: 14, lineHeight: 24 },
   letterLarge: { fontSize: 26, lineHeight: 40 },

@@ -27,33 +27,45 @@ export interface FontScaleSliderProps {
   readonly accessibilityLabel: string;
 }
 
-/** The reading size, 0.85 to 1.5 in 13 steps, running right-to-left, with its percentage at the end. */
-export function FontScaleSlider({ value, onChange, accessibilityLabel }: FontScaleSliderProps) {
-  const { colors, textStyles } = useAppTheme();
+export interface FontScaleTrackProps extends FontScaleSliderProps {
+  readonly testID?: string;
+}
+
+/** The bare track: 0.85 to 1.5 in 13 steps, running right-to-left, its value announced as a percentage. */
+export function FontScaleTrack({ value, onChange, accessibilityLabel, testID = 'font-scale-slider' }: FontScaleTrackProps) {
+  const { colors } = useAppTheme();
   const label = fontScaleLabel(value);
   return (
+    <Slider
+      testID={testID}
+      style={styles.slider}
+      value={value}
+      minimumValue={minFontScale}
+      maximumValue={maxFontScale}
+      step={fontScaleStep}
+      inverted={sliderDirection.inverted}
+      minimumTrackTintColor={colors.primary}
+      maximumTrackTintColor={colors.surfaceVariant}
+      thumbTintColor={colors.primary}
+      onValueChange={(next) => onChange(snapFontScale(next))}
+      accessibilityLabel={accessibilityLabel}
+      accessibilityValue={{ min: 85, max: 150, now: Math.round(value * 100), text: label }}
+      // The web reads the value only from these; a slider without them has no value to announce.
+      aria-valuemin={85}
+      aria-valuemax={150}
+      aria-valuenow={Math.round(value * 100)}
+      aria-valuetext={label}
+    />
+  );
+}
+
+/** The track with its percentage at the end. */
+export function FontScaleSlider(props: FontScaleSliderProps) {
+  const { colors, textStyles } = useAppTheme();
+  return (
     <View style={styles.row}>
-      <Slider
-        testID="font-scale-slider"
-        style={styles.slider}
-        value={value}
-        minimumValue={minFontScale}
-        maximumValue={maxFontScale}
-        step={fontScaleStep}
-        inverted={sliderDirection.inverted}
-        minimumTrackTintColor={colors.primary}
-        maximumTrackTintColor={colors.surfaceVariant}
-        thumbTintColor={colors.primary}
-        onValueChange={(next) => onChange(snapFontScale(next))}
-        accessibilityLabel={accessibilityLabel}
-        accessibilityValue={{ min: 85, max: 150, now: Math.round(value * 100), text: label }}
-        // The web reads the value only from these; a slider without them has no value to announce.
-        aria-valuemin={85}
-        aria-valuemax={150}
-        aria-valuenow={Math.round(value * 100)}
-        aria-valuetext={label}
-      />
-      <Text style={[textStyles.labelLarge, styles.label, { color: colors.primary }]}>{label}</Text>
+      <FontScaleTrack {...props} />
+      <Text style={[textStyles.labelLarge, styles.label, { color: colors.primary }]}>{fontScaleLabel(props.value)}</Text>
     </View>
   );
 }
