@@ -20,7 +20,8 @@ export default defineConfig({
   // Each worker has a demo server of its own; tests of one worker run one after another.
   workers: Number(process.env.E2E_WORKERS ?? 2),
   fullyParallel: true,
-  retries: 0,
+  // One more go on CI, where the machine is shared; a test that needs it is still reported as flaky.
+  retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],

@@ -73,8 +73,12 @@ test('cold start: home with every kind of block, and every bottom entry switches
   expect(Math.abs(firstPage.width - Math.round(viewport.width * 0.92))).toBeLessThan(2);
 
   // Under the latest news: the feed's own ad block, besides the banner.
-  await page.getByTestId('home-list').evaluate((node) => (node.scrollTop = 900));
-  await expect(page.getByTestId('ad-slot')).toHaveCount(2);
+  await expect
+    .poll(async () => {
+      await page.getByTestId('home-list').evaluate((node) => (node.scrollTop = 900));
+      return page.getByTestId('ad-slot').count();
+    })
+    .toBe(2);
   await expect(page.getByText(AD_LABEL)).toHaveCount(2);
 
   // Further down: most viewed with Persian ranks, the trending tags.
@@ -124,8 +128,15 @@ test('home keeps its place when the reader comes back from another section', asy
   await page.goto('/home');
   const list = page.getByTestId('home-list');
   await expect(heroPages(page).first()).toBeVisible();
-  await list.evaluate((node) => (node.scrollTop = 1500));
-  await expect.poll(() => listScrollTop(list)).toBeGreaterThan(1400);
+  // Rows below the first screen are drawn a little later; keep asking for the offset until the list is long enough.
+  await expect
+    .poll(() =>
+      list.evaluate((node) => {
+        node.scrollTop = 1500;
+        return node.scrollTop;
+      }),
+    )
+    .toBeGreaterThan(1400);
   // Let the position be noted before leaving.
   await page.waitForTimeout(300);
 
