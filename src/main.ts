@@ -13,24 +13,28 @@ import { laterFonts, startupFonts } from './core/theme/fonts';
 
 /** Cache files untouched for 30 days are dropped at start. */
 export const cacheMaxAgeSeconds = 2_592_000;
+/** The prune reads the whole cache's listing: it waits until the first screen has had the storage. */
+export const pruneDelayMs = 10_000;
 
 /**
  * Builds the objects that live for the whole run, in order: preferences, the response
- * cache, the API client and the repository; then sends the configuration request and
- * starts the cache prune without waiting for either. Platform plug-ins are registered natively before this runs.
+ * cache (the two open side by side), the API client and the repository; then sends the
+ * configuration request and schedules the cache prune without waiting for either. Platform
+ * plug-ins are registered natively before this runs.
  */
 export async function main(): Promise<RootOverrides> {
-  const prefs = await AppPrefs.load();
-  const cache = await ResponseCache.create();
+  const [prefs, cache] = await Promise.all([AppPrefs.load(), ResponseCache.create()]);
   const client = new ApiClient(ApiClient.createHttpClient(), cache, () => prefs.deviceToken);
   const repository = new NewsRepository(client);
   // The gate needs the configuration first; its request need not wait for the first frame,
   // nor, when the gate goes on to home, the feed's for the configuration's.
   repository.preloadBootstrap();
   if (opensAtHome(launchAddress())) repository.preloadHome();
-  cache.prune(cacheMaxAgeSeconds * 1000).catch(() => {
-    // A failed prune only leaves old files for the next start.
-  });
+  setTimeout(() => {
+    cache.prune(cacheMaxAgeSeconds * 1000).catch(() => {
+      // A failed prune only leaves old files for the next start.
+    });
+  }, pruneDelayMs);
   return { prefs, repository };
 }
 

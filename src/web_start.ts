@@ -1,3 +1,4 @@
+import { openFilesEarly } from './core/platform/files';
 import { I18nManager, Platform } from 'react-native';
 
 import { isGateLocation } from './core/deeplink/app_locations';
@@ -18,6 +19,10 @@ export function firstWebLocation(path: string, search: string): string | null {
 // as its modules load, and some toolkit modules read the layout direction at load time. So
 // this module must not import the router or the toolkit itself.
 if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  // The response cache's database opens while the rest of the bundle is evaluated; the start-up
+  // requests wait for it (their entity tags are in it), so it must not start only after that.
+  openFilesEarly();
+
   const first = firstWebLocation(window.location.pathname, window.location.search);
   if (first) window.history.replaceState(window.history.state, '', first);
 

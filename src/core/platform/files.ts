@@ -2,6 +2,9 @@ import { Directory, File, Paths } from 'expo-file-system';
 
 import type { DirectoryChild, FileSystem } from './file_system';
 
+/** Nothing to open ahead of time here; the web's database is (files.web.ts). */
+export function openFilesEarly(): void {}
+
 function trimSlash(path: string): string {
   return path.replace(/\/+$/, '');
 }

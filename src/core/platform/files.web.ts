@@ -97,6 +97,21 @@ async function readRecord(path: string): Promise<FileRecord | null> {
   return isRecord(value) ? value : null;
 }
 
+async function directoriesExist(segments: readonly string[]): Promise<boolean> {
+  const { entries } = await store('readonly');
+  const paths = segments.map((_, index) => `/${segments.slice(0, index + 1).join('/')}`);
+  const records: unknown[] = await Promise.all(paths.map((path) => done(entries.get(path))));
+  return records.every((record) => isRecord(record) && record.kind === 'directory');
+}
+
+/**
+ * Starts opening the database now. The entry calls it before the rest of the bundle is evaluated,
+ * so the open runs beside that work instead of after it.
+ */
+export function openFilesEarly(): void {
+  if (typeof indexedDB !== 'undefined') database().catch(() => undefined);
+}
+
 function trimSlash(path: string): string {
   return path.replace(/\/+$/, '');
 }
@@ -108,6 +123,9 @@ export const fileSystem = {
   },
   async ensureDirectory(path) {
     const segments = trimSlash(path).split('/').filter((segment) => segment !== '');
+    // Every start asks for the cache directory, which is nearly always there: a read-only look
+    // first keeps the write lock (and its commit) off the start-up path.
+    if (await directoriesExist(segments)) return;
     const { entries, transaction } = await store('readwrite');
     const complete = finished(transaction);
     let current = '';

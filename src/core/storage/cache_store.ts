@@ -75,11 +75,10 @@ export class FileCache implements ResponseCache {
   }
 
   async read(key: string): Promise<CachedEntry | null> {
+    // One read, no existence check first: a missing file fails like a damaged one, and a read is
+    // on the way of every start-up request. A damaged file is left alone; the next write replaces it.
     try {
-      const file = this._file(key);
-      if (!(await this._fs.exists(file))) return null;
-      // A damaged file is left alone; the next write of the key replaces it.
-      return CachedEntry.fromJson(JSON.parse(await this._fs.readText(file)));
+      return CachedEntry.fromJson(JSON.parse(await this._fs.readText(this._file(key))));
     } catch {
       return null;
     }

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { bootstrapProvider, repositoryProvider, useBootstrap, useContainer } from '../../app/providers';
+import { prefetchHome } from '../../app/home_query';
+import { bootstrapProvider, useBootstrap, useContainer } from '../../app/providers';
 import { go, locations, splashNextParam, useRouteParam } from '../../app/router';
 import { Bootstrap } from '../../core/models/bootstrap';
 import { appVersion } from '../../core/platform/app_version';
@@ -37,8 +38,9 @@ export function SplashScreen({ next }: { next: string }) {
 
   const start = useCallback(async () => {
     gatePass.revoke();
-    // Home is the usual next stop: its feed goes out beside the configuration, not after it.
-    if (next === locations.home) repositoryProvider.read(container).preloadHome();
+    // Home is the usual next stop: its feed goes out beside the configuration, not after it, and
+    // lands in the screen's query so that home draws it in its first frame.
+    if (next === locations.home) prefetchHome(container);
     try {
       await bootstrapProvider.notifier(container).load();
     } catch (failure) {
