@@ -8,7 +8,7 @@ import { openMemoryKv } from '../core/platform/kv_store';
 import { AppPrefs } from '../core/storage/prefs';
 import { AppTheme } from '../core/theme/app_theme';
 import { VelmorApp } from './app';
-import { AppContainer, uiPrefsProvider, useContainer } from './providers';
+import { AppContainer, bootstrapProvider, uiPrefsProvider, useContainer } from './providers';
 
 describe('the root', () => {
   test('opened with a link to an article, the router starts at the splash with that article next', async () => {
@@ -25,7 +25,7 @@ describe('the root', () => {
 });
 
 describe('theme mode', () => {
-  test('a new mode redraws the root in the other theme, fading from the old background', async () => {
+  test('a new mode redraws the root in the other theme, fading from the old background; new server colours do not fade', async () => {
     const prefs = await AppPrefs.load(await openMemoryKv(), createMemoryCredentialStore());
     const repository = {} as NewsRepository;
     let container: AppContainer | null = null;
@@ -39,8 +39,15 @@ describe('theme mode', () => {
       StyleSheet.flatten(screen.getByTestId('app-root').props.style).backgroundColor as string;
     expect(rootBackground()).toBe(AppTheme.build(Bootstrap.empty.theme, 'light').colors.background);
 
+    // The configuration's colours arrive (as at every start): drawn at once, no cover over the screen.
+    const served = Bootstrap.fromJson({ data: { theme: { light: { bg: '#FFF8E1' }, dark: { bg: '#10131A' } } } });
+    act(() => bootstrapProvider.notifier(container!).store.setState(served, true));
+    expect(rootBackground()).toBe(AppTheme.build(served.theme, 'light').colors.background);
+    expect(rootBackground()).not.toBe(AppTheme.build(Bootstrap.empty.theme, 'light').colors.background);
+    expect(screen.queryByTestId('theme-fade')).toBeNull();
+
     act(() => uiPrefsProvider.notifier(container!).setThemeMode('dark'));
-    expect(rootBackground()).toBe(AppTheme.build(Bootstrap.empty.theme, 'dark').colors.background);
+    expect(rootBackground()).toBe(AppTheme.build(served.theme, 'dark').colors.background);
     expect(screen.getByTestId('theme-fade')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull());
     // The first draw of the whole root takes seconds on a busy machine; it is not what is measured here.

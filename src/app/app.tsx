@@ -124,7 +124,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
             <StatusBar style={dark ? 'light' : 'dark'} />
             <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
             <MessageBarHost />
-            <ThemeFade background={theme.colors.background} />
+            <ThemeFade background={theme.colors.background} dark={dark} />
           </View>
         </PaperProvider>
       </SafeAreaProvider>
@@ -151,18 +151,21 @@ function navigationThemeFor(theme: AppTheme) {
 }
 
 /**
- * A change of theme mode fades from the previous background instead of jumping: a
- * cover in the old colour that disappears over `themeChangeMs`.
+ * A switch between light and dark fades from the previous background instead of jumping: a
+ * cover in the old colour that disappears over `themeChangeMs`. New colours from the server
+ * (the first configuration at start, say) are simply drawn: a cover then would hide the home
+ * feed for its first moments and keep the main thread animating while home is drawn.
  */
-function ThemeFade({ background }: { background: string }) {
-  const previous = useRef(background);
+function ThemeFade({ background, dark }: { background: string; dark: boolean }) {
+  const previous = useRef({ background, dark });
   const [opacity] = useState(() => new Animated.Value(0));
   const [cover, setCover] = useState<string | null>(null);
 
   useEffect(() => {
-    if (previous.current === background) return;
-    setCover(previous.current);
-    previous.current = background;
+    const before = previous.current;
+    previous.current = { background, dark };
+    if (before.dark === dark || before.background === background) return;
+    setCover(before.background);
     opacity.setValue(1);
     const fade = Animated.timing(opacity, {
       toValue: 0,
@@ -173,7 +176,7 @@ function ThemeFade({ background }: { background: string }) {
       if (finished) setCover(null);
     });
     return () => fade.stop();
-  }, [background, opacity]);
+  }, [background, dark, opacity]);
 
   if (!cover) return null;
   return (

@@ -115,6 +115,9 @@ function HeroPager({ block }: { block: HomeBlock }) {
       style={styles.pager}
       showsHorizontalScrollIndicator={false}
       getItemLayout={getItemLayout}
+      // One page and the edge of the next are on screen; the rest follow after the first frame.
+      initialNumToRender={2}
+      windowSize={3}
       {...pagerSnapProps(pageWidth)}
       renderItem={({ item }) => (
         <View
