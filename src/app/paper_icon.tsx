@@ -1,7 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import type { PaperProvider } from 'react-native-paper';
+
+import { AppIcon, type AppIconName } from './icons';
 
 type Settings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
 
@@ -14,8 +15,8 @@ type IconProps = Parameters<NonNullable<Settings['icon']>>[0];
  */
 function PaperIcon({ name, color, size, direction, allowFontScaling, testID }: IconProps) {
   return (
-    <MaterialCommunityIcons
-      name={name as ComponentProps<typeof MaterialCommunityIcons>['name']}
+    <AppIcon
+      name={name as AppIconName}
       color={color}
       size={size}
       allowFontScaling={allowFontScaling}

@@ -1,4 +1,3 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
@@ -13,6 +12,7 @@ import {
 import { Button, Chip, Divider, IconButton, Modal, Portal, Snackbar, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../app/icons';
 import { useArticle, invalidateArticle } from '../../app/article_provider';
 import { failureOf, useBookmarks, useContainer, useStrings, useUiPrefs } from '../../app/providers';
 import { useRelated } from '../../app/related_provider';
@@ -306,7 +306,7 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
                   style={[styles.dossier, { backgroundColor: colors.surfaceContainerLow ?? colors.surface }]}
                 >
                   <Text style={[theme.textStyles.bodyLarge, vazirmatn(700), styles.grow]}>{dossier.name}</Text>
-                  <MaterialCommunityIcons name="chevron-left" size={22} color={colors.onSurfaceVariant} />
+                  <AppIcon name="chevron-left" size={22} color={colors.onSurfaceVariant} />
                 </Pressable>
               ))}
               <AdSlot zone="app_inline" adContext={articleAd} padding={adPadding} />

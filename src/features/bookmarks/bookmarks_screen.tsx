@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { memo, useCallback, useRef, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { AppIcon } from '../../app/icons';
 import { bookmarksProvider, useBookmarks, useContainer, useStrings } from '../../app/providers';
 import type { ArticleSummary } from '../../core/models/article';
 import { useDragTapGuard } from '../../core/platform/drag_tap_guard';
@@ -19,7 +19,7 @@ function SwipeBackground() {
   const { colors } = useAppTheme();
   return (
     <View style={[styles.action, { backgroundColor: colors.errorContainer }]}>
-      <MaterialCommunityIcons
+      <AppIcon
         name="bookmark-remove-outline"
         size={24}
         color={colors.onErrorContainer}

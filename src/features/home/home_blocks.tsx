@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Fragment, memo, Suspense, useCallback, useMemo } from 'react';
 import { FlatList, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
+import { AppIcon } from '../../app/icons';
 import { useStrings } from '../../app/providers';
 import { locations, push } from '../../app/router';
 import { routeForUri } from '../../core/deeplink/deep_links';
@@ -82,7 +82,7 @@ function BreakingTicker({ items }: { items: readonly ArticleSummary[] }) {
           </Pressable>
         ))}
       </ScrollView>
-      <MaterialCommunityIcons
+      <AppIcon
         name="unfold-more-horizontal"
         size={18}
         color={withOpacity(white, 0.7)}

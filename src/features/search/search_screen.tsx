@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { AppIcon } from '../../app/icons';
 import { useRepository, useStrings } from '../../app/providers';
 import { back, locations, push } from '../../app/router';
 import { AdContext } from '../../core/models/ad';
@@ -176,7 +176,7 @@ function SuggestionRow({ suggestion }: { suggestion: ArticleSummary }) {
       onPress={() => push(locations.article(suggestion.code))}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceContainerHigh ?? colors.surface }]}
     >
-      <MaterialCommunityIcons
+      <AppIcon
         name="arrow-top-left"
         size={18}
         color={colors.onSurfaceVariant}

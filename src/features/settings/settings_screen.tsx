@@ -1,8 +1,8 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useReducer, type ComponentProps, type ReactNode } from 'react';
+import { useReducer, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip, SegmentedButtons, Switch } from 'react-native-paper';
 
+import { AppIcon, type AppIconName } from '../../app/icons';
 import { deviceRegistrationProvider } from '../../app/device_registration_provider';
 import {
   pagesProvider,
@@ -25,7 +25,6 @@ import { fa } from '../../core/utils/persian';
 import { FontScaleSlider } from '../../shared/widgets/font_scale_slider';
 import { TopBar } from '../../shared/widgets/top_bar';
 
-type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** The installed app's version text, looked up once; empty when the platform cannot tell. */
 export const _versionProvider: AsyncProvider<string> = {
@@ -51,10 +50,10 @@ export async function _syncDevice(container: AppContainer): Promise<void> {
   }
 }
 
-const themeSegments: readonly { value: ThemeMode; label: 'app.theme_system' | 'app.theme_light' | 'app.theme_dark'; icon: MaterialIconName }[] = [
+const themeSegments: readonly { value: ThemeMode; label: 'app.theme_system' | 'app.theme_light' | 'app.theme_dark'; icon: AppIconName }[] = [
   { value: 'system', label: 'app.theme_system', icon: 'brightness-auto' },
-  { value: 'light', label: 'app.theme_light', icon: 'light-mode' },
-  { value: 'dark', label: 'app.theme_dark', icon: 'dark-mode' },
+  { value: 'light', label: 'app.theme_light', icon: 'white-balance-sunny' },
+  { value: 'dark', label: 'app.theme_dark', icon: 'weather-night' },
 ];
 
 const sampleBaseSize = 17;
@@ -120,7 +119,7 @@ export function SettingsScreen() {
               accessibilityLabel: t(segment.label),
               showSelectedCheck: false,
               icon: ({ size, color }: { size: number; color: string }) => (
-                <MaterialIcons name={segment.icon} size={size} color={color} aria-hidden />
+                <AppIcon name={segment.icon} size={size} color={color} aria-hidden />
               ),
             }))}
           />
@@ -183,13 +182,13 @@ export function SettingsScreen() {
           <NavigationRow
             key={page.slug}
             title={page.name}
-            end={<MaterialIcons name="chevron-left" size={24} color={colors.onSurfaceVariant} aria-hidden />}
+            end={<AppIcon name="chevron-left" size={24} color={colors.onSurfaceVariant} aria-hidden />}
             onPress={() => push(locations.page(page.slug))}
           />
         ))}
         <NavigationRow
           title={t('app.contact')}
-          start={<MaterialIcons name="mail-outline" size={24} color={colors.onSurfaceVariant} aria-hidden />}
+          start={<AppIcon name="email-outline" size={24} color={colors.onSurfaceVariant} aria-hidden />}
           onPress={() => push(locations.contact)}
         />
         <View style={styles.row} accessible>

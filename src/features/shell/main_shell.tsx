@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Stack, usePathname } from 'expo-router';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppIcon } from '../../app/icons';
 import { useBootstrap, useStrings } from '../../app/providers';
 import { locations, switchSection } from '../../app/router';
 import { routeForUri } from '../../core/deeplink/deep_links';
@@ -162,7 +162,7 @@ function NavigationBar({
             style={styles.entry}
           >
             <View style={[styles.indicator, isSelected && { backgroundColor: bar.indicatorColor }]}>
-              <MaterialCommunityIcons
+              <AppIcon
                 name={icon(entry.icon, { selected: isSelected })}
                 size={24}
                 color={tint}

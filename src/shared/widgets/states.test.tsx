@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { AppIcon } from '../../app/icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -19,7 +19,7 @@ const genericText = 'مشکلی پیش آمد. لطفا\u064b دوباره تل�
 const retryText = 'تلاش دوباره';
 
 function iconNames(): string[] {
-  return screen.UNSAFE_queryAllByType(MaterialCommunityIcons).map((node) => String(node.props.name));
+  return screen.UNSAFE_queryAllByType(AppIcon).map((node) => String(node.props.name));
 }
 
 /** The nearest drawn view around `node`. */
@@ -118,7 +118,7 @@ describe('simple views', () => {
     expect(screen.getByRole('header', { name: 'در حال به‌روزرسانی' })).toBeOnTheScreen();
     expect(screen.getByText('به زودی برمی‌گردیم.')).toBeOnTheScreen();
     expect(screen.getByText('اقدام')).toBeOnTheScreen();
-    expect(screen.UNSAFE_getByType(MaterialCommunityIcons).props).toMatchObject({ name: 'hammer-wrench', size: 64 });
+    expect(screen.UNSAFE_getByType(AppIcon).props).toMatchObject({ name: 'hammer-wrench', size: 64 });
   });
 });
 

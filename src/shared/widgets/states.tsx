@@ -1,16 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppIcon, type AppIconName } from '../../app/icons';
 import { useStrings } from '../../app/providers';
 import { ApiException } from '../../core/network/api_client';
 import { useAppTheme, withOpacity } from '../../core/theme/app_theme';
 
 /** An icon of the app's icon set; a misspelt name fails the type check. */
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type IconName = AppIconName;
 
 const stateIconSize = 48;
 
@@ -21,7 +21,7 @@ const stateIconSize = 48;
  */
 function StateIcon({ name, size, color }: { name: IconName; size: number; color: string }) {
   return (
-    <MaterialCommunityIcons
+    <AppIcon
       name={name}
       size={size}
       color={color}

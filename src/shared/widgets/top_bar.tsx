@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
+import { AppIcon } from '../../app/icons';
 import { fixedLabels } from '../../core/l10n/strings';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { IconName } from './states';
@@ -66,7 +66,7 @@ export function TopBarAction({ icon, label, onPress }: TopBarActionProps) {
         accessibilityLabel={label}
         onPress={onPress}
         icon={({ size }) => (
-          <MaterialCommunityIcons
+          <AppIcon
             name={icon}
             size={size}
             color={color}
