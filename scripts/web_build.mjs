@@ -72,7 +72,7 @@ export function sourceStamp(root = ROOT, env = process.env) {
 export const CONFIG_STAMP_FILE = '.config_stamp';
 // The app's configuration reaches the bundle through a module that the bundler's transform cache
 // keeps across builds; when the configuration changes, that cache must go (`--clear`).
-const CONFIG_FILES = ['app.config.ts', 'package.json'];
+const CONFIG_FILES = ['app.config.ts', 'package.json', 'metro.config.js'];
 
 export function configStamp(root = ROOT) {
   const hash = createHash('sha256');
