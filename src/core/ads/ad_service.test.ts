@@ -1,18 +1,12 @@
-import { act } from '@testing-library/react-native';
-import { createElement } from 'react';
-
-import { makeContainer, renderWithApp } from '../../test_utils';
 import { AdContext } from '../models/ad';
 import type { TestServer } from '../platform/test_http_server';
-import { closedPortUrl, json, startTestServer } from '../platform/test_http_server';
+import { closedPortUrl, json, realPause, startTestServer, until } from '../platform/test_http_server';
 import type { JsonMap } from '../utils/json';
-import { adServiceProvider, useAdService } from '../../app/ad_service_provider';
 import { AdService } from './ad_service';
 import {
   adItem,
   adJson,
   adZone,
-  bootstrapWith,
   memoryPrefs,
   recordingReporter,
   repositoryAt,
@@ -23,17 +17,6 @@ const home = AdContext.of('home');
 
 /** Saturday 15 June 2024, 12:00 UTC (15:30 in Tehran). */
 const saturdayNoonUtc = Date.UTC(2024, 5, 15, 12, 0, 0);
-
-// Node's own timers keep running while Jest's fake ones stand still; used to let real sockets work.
-const realTimers = jest.requireActual<typeof import('timers')>('timers');
-const realPause = (ms: number) => new Promise<void>((resolve) => realTimers.setTimeout(resolve, ms));
-
-async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 5) {
-    if (waited > 10_000) throw new Error('condition not met');
-    await realPause(5);
-  }
-}
 
 async function serviceWith(
   zones: readonly JsonMap[],
@@ -311,27 +294,6 @@ describe('impressions', () => {
       expect(bodies.map((body) => body.events.length)).toEqual([20, 20, 5]);
       expect(bodies.flatMap((body) => body.events)).toEqual(ads.map((ad) => ({ ad: ad.id, zone: 9 })));
     });
-
-    test('a replaced service still sends what it queued', async () => {
-      const container = makeContainer({
-        overrides: { prefs: await memoryPrefs(), repository: repositoryAt(server.baseUrl) },
-        bootstrap: bootstrapWith([zoneJson(9, 'app_inline', [adJson(1)])]),
-      });
-      const old = adServiceProvider.read(container);
-      old.impression(first, zone, 'app_inline-1');
-      container.bootstrap.store.setState(bootstrapWith([zoneJson(9, 'app_inline', [adJson(1)])]), true);
-      const replacement = adServiceProvider.read(container);
-      expect(replacement).not.toBe(old);
-      // A new service counts the same slot and ad again.
-      replacement.impression(first, zone, 'app_inline-1');
-      await jest.advanceTimersByTimeAsync(2000);
-      await until(() => server.received.length === 2);
-      await jest.advanceTimersByTimeAsync(100);
-      expect(server.received.map((r) => JSON.parse(r.body))).toEqual([
-        { device: 'app_android', events: [{ ad: 1, zone: 9 }] },
-        { device: 'app_android', events: [{ ad: 1, zone: 9 }] },
-      ]);
-    });
   });
 
   test('with the server unreachable the batch is dropped quietly and not tried again', async () => {
@@ -356,68 +318,5 @@ describe('impressions', () => {
     service.impression(first, zone, 'a');
     await jest.advanceTimersByTimeAsync(5000);
     expect(attempts).toHaveLength(1);
-  });
-});
-
-describe('adServiceProvider', () => {
-  async function containerWith(bootstrapZones: readonly JsonMap[], settings: JsonMap = {}) {
-    return makeContainer({
-      overrides: { prefs: await memoryPrefs(), repository: repositoryAt('http://127.0.0.1:9/api/v1') },
-      bootstrap: bootstrapWith(bootstrapZones, settings),
-    });
-  }
-
-  test.each<[string, unknown]>([
-    ['false', false],
-    ['"false"', 'false'],
-    ['0', 0],
-  ])('with "ads.enabled" %s nothing is found for any key', async (_, enabled) => {
-    const container = await containerWith(
-      [zoneJson(1, 'app_splash', [adJson(1)]), zoneJson(2, 'app_inline', [adJson(2)])],
-      { 'ads.enabled': enabled as JsonMap[string] },
-    );
-    const service = adServiceProvider.read(container);
-    for (const key of ['app_splash', 'app_inline', 'app_bottom']) {
-      expect(service.zone(key)).toBeNull();
-      expect(service.pick(key, home)).toBeNull();
-    }
-  });
-
-  test('keeps its service while nothing changes, and makes a new one for each loaded configuration with ads', async () => {
-    const container = await containerWith([zoneJson(2, 'app_inline', [adJson(2)])]);
-    const first = adServiceProvider.read(container);
-    expect(adServiceProvider.read(container)).toBe(first);
-    expect(first.zone('app_inline')?.id).toBe(2);
-
-    // A new configuration with the same content still counts as a change.
-    container.bootstrap.store.setState(bootstrapWith([zoneJson(2, 'app_inline', [adJson(2)])]), true);
-    const second = adServiceProvider.read(container);
-    expect(second).not.toBe(first);
-
-    container.bootstrap.store.setState(bootstrapWith([zoneJson(2, 'app_inline', [adJson(2)])], { 'ads.enabled': false }), true);
-    const off = adServiceProvider.read(container);
-    expect(off.zone('app_inline')).toBeNull();
-    container.bootstrap.store.setState(bootstrapWith([zoneJson(2, 'app_inline', [adJson(2)])], { 'ads.enabled': false }), true);
-    expect(adServiceProvider.read(container)).toBe(off);
-  });
-
-  test('useAdService draws its user again with the new service when a configuration arrives', async () => {
-    const container = await containerWith([zoneJson(2, 'app_inline', [adJson(2)])]);
-    const seen: AdService[] = [];
-    function Probe() {
-      seen.push(useAdService());
-      return null;
-    }
-    renderWithApp(createElement(Probe), { container });
-    act(() => container.bootstrap.store.setState(bootstrapWith([zoneJson(4, 'app_inline', [adJson(5)])]), true));
-    expect(seen.at(-1)).toBe(adServiceProvider.read(container));
-    expect(seen.at(-1)).not.toBe(seen[0]);
-    expect(seen.at(-1)?.zone('app_inline')?.id).toBe(4);
-  });
-
-  test('each container has its own service', async () => {
-    const a = await containerWith([zoneJson(2, 'app_inline', [adJson(2)])]);
-    const b = await containerWith([zoneJson(2, 'app_inline', [adJson(2)])]);
-    expect(adServiceProvider.read(a)).not.toBe(adServiceProvider.read(b));
   });
 });

@@ -96,6 +96,20 @@ export async function startTestServer(handler: Handler = () => json({ data: null
   };
 }
 
+// Node's own timers keep running while Jest's fake ones stand still; used to let real sockets work.
+const realTimers = jest.requireActual<typeof import('timers')>('timers');
+
+/** A pause on the real clock, whatever Jest's timers are doing. */
+export const realPause = (ms: number) => new Promise<void>((resolve) => realTimers.setTimeout(resolve, ms));
+
+/** Waits on the real clock until `condition` holds, for at most 10 s. */
+export async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 5) {
+    if (waited > 10_000) throw new Error('condition not met');
+    await realPause(5);
+  }
+}
+
 /** The address of a port that was listening a moment ago and is closed now. */
 export async function closedPortUrl(): Promise<string> {
   const server = http.createServer();
