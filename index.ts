@@ -10,8 +10,4 @@ import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 import { startOnce } from './src/main';
 import { preloadStartRoutes } from './src/route_preload';
 
-// The start-up requests go out first: the route chunks' evaluation would otherwise come between
-// the storage opening and the requests, which wait for it. The chunks then load while the
-// requests are on the way.
-const begin = () => preloadStartRoutes().then(() => renderRootComponent(App));
-void startOnce().then(begin, begin);
+void preloadStartRoutes(startOnce()).then(() => renderRootComponent(App));

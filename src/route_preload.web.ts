@@ -1,9 +1,16 @@
 // The web export has one chunk per route, and a route whose chunk is not loaded yet draws
 // through a suspense boundary, which React holds back for up to 300 ms at each step. The chunks
-// of the first screens are fetched here, beside the main bundle, so the router finds them loaded
-// and draws them at once: the root and the gate for the first frame, the shell and home for the
-// gate's hand-over.
-export function preloadStartRoutes(): Promise<void> {
+// of the first screens are fetched here, so the router finds them loaded and draws them at once:
+// the root and the gate for the first frame, the shell and home for the gate's hand-over.
+//
+// They are fetched once `startUp` (the start-up objects, see src/main.ts) has settled: by then the
+// start-up requests are on their way, and the evaluation of the screens' modules runs while they
+// travel instead of between the storage opening and the requests, which wait for it.
+export function preloadStartRoutes(startUp: Promise<unknown>): Promise<void> {
+  return startUp.then(loadStartRoutes, loadStartRoutes);
+}
+
+function loadStartRoutes(): Promise<void> {
   const later = [import('./routes/(shell)/_layout'), import('./routes/(shell)/home')];
   later.forEach((chunk) => chunk.catch(() => undefined));
   return Promise.all([import('./routes/_layout'), import('./routes/index')]).then(
