@@ -25,6 +25,15 @@ export function hideMessage(id: number): void {
   if (messengerStore.getState().current?.id === id) messengerStore.setState({ current: null });
 }
 
+// How far above the bottom edge message bars stand: the height of the frame's bottom banner and
+// navigation bar while a screen of the frame is shown, else nothing (the safe area alone).
+const liftStore = createStore<{ readonly lift: number }>(() => ({ lift: 0 }));
+
+/** Raises the message bars above a bar at the foot of the screen; 0 puts them back at the edge. */
+export function liftMessageBars(height: number): void {
+  liftStore.setState({ lift: Math.max(0, height) });
+}
+
 export interface Messenger {
   show(text: string): void;
 }
@@ -42,13 +51,15 @@ export function MessageBarHost() {
   const current = useStore(messengerStore, (state) => state.current);
   const { colors, textStyles } = useAppTheme();
   const insets = useSafeAreaInsets();
+  // A bar over the frame's navigation would hide the sections for as long as it shows.
+  const lift = useStore(liftStore, (state) => state.lift);
   return (
     <Snackbar
       key={current?.id ?? 0}
       visible={current !== null}
       duration={messageBarMs}
       onDismiss={() => current && hideMessage(current.id)}
-      wrapperStyle={{ paddingBottom: insets.bottom }}
+      wrapperStyle={{ paddingBottom: Math.max(insets.bottom, lift) }}
       style={{ backgroundColor: colors.inverseSurface }}
     >
       <Text style={[textStyles.bodyMedium, styles.text, { color: colors.inverseOnSurface }]} accessibilityLiveRegion="polite">

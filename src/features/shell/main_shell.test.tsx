@@ -1,5 +1,8 @@
+import { Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
-import { Linking, Text } from 'react-native';
+import { Linking, StyleSheet, Text } from 'react-native';
+
+import { MessageBarHost, showMessage } from '../../app/messenger';
 
 import { adJson, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
 import { startTestServer, type TestServer } from '../../core/platform/test_http_server';
@@ -93,10 +96,21 @@ function sectionScreen(name: string) {
   };
 }
 
-function openShell(bootstrap: Bootstrap, initialUrl = '/home') {
+/** The app's root as far as these tests need it: a stack of screens with the message bars over it. */
+function RootWithMessages() {
+  return (
+    <>
+      <Stack screenOptions={{ headerShown: false }} />
+      <MessageBarHost />
+    </>
+  );
+}
+
+function openShell(bootstrap: Bootstrap, initialUrl = '/home', options: { withMessages?: boolean } = {}) {
   const container = makeContainer({ bootstrap, overrides: { prefs, repository: repositoryAt(server.baseUrl) } });
   const view = renderRouter(
     {
+      ...(options.withMessages ? { _layout: RootWithMessages } : {}),
       '(shell)/_layout': ShellLayout,
       '(shell)/home': sectionScreen('home'),
       '(shell)/categories': sectionScreen('categories'),
@@ -193,4 +207,26 @@ describe('the shell', () => {
     act(() => view.container.bootstrap.store.setState(configWith([five[0], five[2]]), true));
     expect(tabNames()).toEqual(['خانه', 'فوری']);
   });
+
+  test('a message bar stands above the banner and the bar while the frame shows, and at the edge once it is gone', () => {
+    const nav = [five[0], { label: 'علم', type: 'category', target: 'science' }];
+    openShell(configWith(nav, true), '/home', { withMessages: true });
+    fireEvent(screen.getByTestId('shell-foot'), 'layout', { nativeEvent: { layout: { x: 0, y: 700, width: 412, height: 136 } } });
+    act(() => showMessage('پیام اول'));
+    expect(liftOf('پیام اول')).toBe(136);
+
+    fireEvent.press(screen.getByRole('tab', { name: 'علم' }));
+    expect(screen.getByText('screen category')).toBeTruthy();
+    act(() => showMessage('پیام دوم'));
+    expect(liftOf('پیام دوم')).toBe(0);
+  });
 });
+
+/** The bottom padding of the message bar's wrapper around the text shown. */
+function liftOf(text: string): number | undefined {
+  for (let node = screen.getByText(text).parent; node; node = node.parent) {
+    const padding = StyleSheet.flatten(node.props.style)?.paddingBottom;
+    if (typeof padding === 'number') return padding;
+  }
+  return undefined;
+}

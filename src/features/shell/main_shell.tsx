@@ -1,9 +1,10 @@
-import { Stack, usePathname } from 'expo-router';
-import type { ReactNode } from 'react';
+import { Stack, useFocusEffect, usePathname } from 'expo-router';
+import { useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../app/icons';
+import { liftMessageBars } from '../../app/messenger';
 import { useBootstrap, useStrings } from '../../app/providers';
 import { locations, switchSection } from '../../app/router';
 import { routeForUri } from '../../core/deeplink/deep_links';
@@ -112,17 +113,28 @@ export function MainShell({ location, child }: { location: string; child: ReactN
   const entries = shellEntries(bottomNav, t);
   const routes = entries.map(routeFor);
   const selected = selectedEntry(routes, location);
+  // Message bars stand above the banner and the bar while the frame is the screen shown.
+  const [footHeight, setFootHeight] = useState(0);
+  useFocusEffect(
+    useCallback(() => {
+      liftMessageBars(footHeight);
+      return () => liftMessageBars(0);
+    }, [footHeight]),
+  );
+
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>{child}</View>
-      <AdSlot zone="app_bottom" adContext={bottomAdContext} padding={bottomAdPadding} />
-      {entries.length >= 2 && (
-        <NavigationBar
-          entries={entries}
-          selected={selected}
-          onChoose={(index) => choose(entries[index], routes[index])}
-        />
-      )}
+      <View testID="shell-foot" onLayout={(event) => setFootHeight(event.nativeEvent.layout.height)}>
+        <AdSlot zone="app_bottom" adContext={bottomAdContext} padding={bottomAdPadding} />
+        {entries.length >= 2 && (
+          <NavigationBar
+            entries={entries}
+            selected={selected}
+            onChoose={(index) => choose(entries[index], routes[index])}
+          />
+        )}
+      </View>
     </View>
   );
 }
