@@ -3,6 +3,10 @@
 //
 //   npm run bench:startup -- [--runs 7] [--latency 100]
 import type { Browser, BrowserContext } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { buildDemoApp } from '../demo/server';
 
 import {
   argValue,
@@ -11,6 +15,7 @@ import {
   firstCardTitle,
   launch,
   median,
+  ROOT,
   shownAt,
   startSite,
   watchForText,
@@ -26,7 +31,7 @@ interface Sample {
   readonly notModified: number;
 }
 
-async function openAndMeasure(site: BenchSite, context: BrowserContext, address: string, title: string): Promise<number> {
+async function openAndMeasure(context: BrowserContext, address: string, title: string): Promise<number> {
   const page = await context.newPage();
   await watchForText(page, title);
   await page.goto(address, { waitUntil: 'commit' });
@@ -41,10 +46,10 @@ async function sample(browser: Browser, site: BenchSite, address: string, title:
   const context = await browser.newContext(CONTEXT_OPTIONS);
   try {
     // Warm and offline starts have one earlier visit behind them: storage and HTTP cache filled.
-    if (mode !== 'cold') await openAndMeasure(site, context, address, title);
+    if (mode !== 'cold') await openAndMeasure(context, address, title);
     const before = site.control.requests().length;
     if (mode === 'offline') site.control.down(true);
-    const ms = await openAndMeasure(site, context, address, title);
+    const ms = await openAndMeasure(context, address, title);
     site.control.down(false);
     const gets = site.control.requests().slice(before).filter((r) => r.method === 'GET');
     return { ms, gets: gets.length, notModified: gets.filter((r) => r.status === 304).length };
@@ -52,6 +57,35 @@ async function sample(browser: Browser, site: BenchSite, address: string, title:
     site.control.down(false);
     await context.close();
   }
+}
+
+// The bare Expo Router + Paper page that bench:bundle exports: what the framework alone costs
+// before anything of the app's runs. Measured when that export is there.
+const BARE = path.join(ROOT, '.bench', 'bare');
+const BARE_TEXT = 'A bare Expo Router and Paper page.';
+
+async function bareStarts(browser: Browser, runs: number): Promise<{ cold: number; warm: number } | null> {
+  if (!fs.existsSync(path.join(BARE, 'index.html'))) return null;
+  const bare = await buildDemoApp({ webRoot: BARE });
+  await bare.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = bare.app.server.address();
+  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const cold: number[] = [];
+  const warm: number[] = [];
+  try {
+    for (let run = 0; run < runs; run++) {
+      const context = await browser.newContext(CONTEXT_OPTIONS);
+      try {
+        cold.push(await openAndMeasure(context, `${origin}/`, BARE_TEXT));
+        warm.push(await openAndMeasure(context, `${origin}/`, BARE_TEXT));
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await bare.app.close();
+  }
+  return { cold: median(cold), warm: median(warm) };
 }
 
 async function main(): Promise<void> {
@@ -90,6 +124,12 @@ async function main(): Promise<void> {
       );
     }
     console.log('targets: cold <= 2.0x, warm and offline <= 1.5x');
+    const bare = await bareStarts(browser, runs);
+    if (bare) {
+      console.log(`bare Expo Router + Paper page, no requests, to its text: cold ${bare.cold.toFixed(0)} ms, second visit ${bare.warm.toFixed(0)} ms`);
+    } else {
+      console.log('(npm run bench:bundle exports the bare page; the next run then times it too)');
+    }
     if (process.argv.includes('--all')) console.log(JSON.stringify(results));
   } finally {
     await browser.close();

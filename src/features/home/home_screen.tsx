@@ -212,7 +212,7 @@ function Feed({
             onVisibilityScroll(event);
           }}
           scrollEventThrottle={100}
-          initialNumToRender={2}
+          initialNumToRender={3}
           windowSize={7}
           contentContainerStyle={styles.content}
           refreshControl={
