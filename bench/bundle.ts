@@ -12,8 +12,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { buildDemoApp } from '../demo/server';
-import { CONTEXT_OPTIONS, firstCardTitle, launch, ROOT, type BenchSite } from './harness';
+import { CONTEXT_OPTIONS, firstCardTitle, launch, ROOT, startSite } from './harness';
 
 const OUT = path.join(ROOT, '.bench');
 const WEB = path.join(OUT, 'web');
@@ -72,12 +71,8 @@ async function buildFlags(): Promise<Record<string, string>> {
 
 /** The files a fresh browser fetches from the app's export until the first home card shows. */
 async function startupFiles(placeholder: boolean): Promise<{ files: string[]; until: string }> {
-  const built = await buildDemoApp({ webRoot: WEB });
-  await built.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = built.app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  built.fallbackOrigin.value = origin;
-  const site: BenchSite = { ...built, origin, close: () => built.app.close() };
+  const site = await startSite({ webRoot: WEB });
+  const { origin } = site;
   site.control.variant('no_splash');
   const browser = await launch();
   try {

@@ -56,9 +56,12 @@ export interface BenchSite extends DemoApp {
   close(): Promise<void>;
 }
 
-/** The demo site with the app's export and the floor page at "/__floor", on a free port. */
-export async function startSite(options: { readonly articleCount?: number } = {}): Promise<BenchSite> {
-  const built = await buildDemoApp({ webRoot: WEB_ROOT, articleCount: options.articleCount });
+/**
+ * The demo site with the app's export (or the export at `webRoot`) and the floor page at
+ * "/__floor", on a free port.
+ */
+export async function startSite(options: { readonly articleCount?: number; readonly webRoot?: string } = {}): Promise<BenchSite> {
+  const built = await buildDemoApp({ webRoot: options.webRoot ?? WEB_ROOT, articleCount: options.articleCount });
   built.app.get('/__floor', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(FLOOR_PAGE));
   await built.app.listen({ port: 0, host: '127.0.0.1' });
   const address = built.app.server.address();

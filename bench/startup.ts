@@ -6,7 +6,6 @@ import type { Browser, BrowserContext } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { buildDemoApp } from '../demo/server';
 
 import {
   argValue,
@@ -66,10 +65,8 @@ const BARE_TEXT = 'A bare Expo Router and Paper page.';
 
 async function bareStarts(browser: Browser, runs: number): Promise<{ cold: number; warm: number } | null> {
   if (!fs.existsSync(path.join(BARE, 'index.html'))) return null;
-  const bare = await buildDemoApp({ webRoot: BARE });
-  await bare.app.listen({ port: 0, host: '127.0.0.1' });
-  const address = bare.app.server.address();
-  const origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  const bare = await startSite({ webRoot: BARE });
+  const { origin } = bare;
   const cold: number[] = [];
   const warm: number[] = [];
   try {
@@ -83,7 +80,7 @@ async function bareStarts(browser: Browser, runs: number): Promise<{ cold: numbe
       }
     }
   } finally {
-    await bare.app.close();
+    await bare.close();
   }
   return { cold: median(cold), warm: median(warm) };
 }
