@@ -141,6 +141,17 @@ export async function precompress(dir) {
 }
 
 /**
+ * Gives the page's inline script the API address the app was built with ("" for the page's own
+ * origin), so that it can send the first start's requests before the app runs.
+ */
+export function fillApiBase(indexFile, env = process.env) {
+  const base = env.EXPO_PUBLIC_API_BASE_URL ?? '';
+  const html = fs.readFileSync(indexFile, 'utf8');
+  // Escaped so that no address can end the script element.
+  fs.writeFileSync(indexFile, html.replace('/*API_BASE*/ null', () => JSON.stringify(base).replace(/</g, '\\u003c')));
+}
+
+/**
  * Builds when needed. The export goes to a scratch folder first and replaces dist/ in one rename,
  * so a server reading dist/ meanwhile, or a second build at the same time, never sees half a build.
  */
@@ -164,6 +175,7 @@ export async function ensureWebBuild({ root = ROOT, outDir = path.join(root, 'di
     fs.rmSync(scratch, { recursive: true, force: true });
     throw new Error(`The web export failed (npx expo export exited with ${code}); see the messages above.`);
   }
+  fillApiBase(path.join(scratch, 'index.html'));
   await precompress(scratch);
   fs.writeFileSync(path.join(scratch, STAMP_FILE), `${stamp}\n`);
   fs.writeFileSync(path.join(scratch, CONFIG_STAMP_FILE), `${config}\n`);

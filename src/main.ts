@@ -1,6 +1,7 @@
 import { loadAsync } from 'expo-font';
 
 import type { RootOverrides } from './app/providers';
+import { AppIcon } from './app/icons';
 import { locations, push, splashNextParam } from './app/router';
 import { routeForUri } from './core/deeplink/deep_links';
 import { ApiClient } from './core/network/api_client';
@@ -58,8 +59,9 @@ export function startOnce(): Promise<RootOverrides> {
     // The root hears of a failure when it asks; until then it is not unhandled.
     started.catch(() => undefined);
     // The root waits for the first screen's weight alone; a text in a weight still loading
-    // shows in the fallback face for a moment.
-    loadAsync({ ...startupFonts, ...laterFonts }).catch(() => undefined);
+    // shows in the fallback face for a moment. The icons' font comes with them, so that home's
+    // first frame has its icons.
+    loadAsync({ ...startupFonts, ...laterFonts, ...AppIcon.font }).catch(() => undefined);
   }
   return started;
 }

@@ -2,6 +2,8 @@
 // has arrived, so it cannot tell a slow body from a dead connection; XHR reports the moment the
 // headers are in, which is where the connect time-out ends.
 
+import { takeEarlyAnswer } from './early_answers';
+
 export interface HttpRequest {
   readonly method: string;
   /** Absolute address, query included. */
@@ -85,63 +87,71 @@ export function parseHeaders(raw: string | null): HttpHeaders {
 
 export function createXhrTransport(options: XhrTransportOptions = {}): HttpTransport {
   const connectTimeoutMs = options.connectTimeoutMs ?? 10000;
+  const send = (request: HttpRequest): Promise<HttpAnswer> => {
+    const Xhr: XhrConstructor = options.xhr ?? XMLHttpRequest;
+    return new Promise<HttpAnswer>((resolve, reject) => {
+      const xhr = new Xhr();
+      let settled = false;
+      let timedOut = false;
+      let timer: ReturnType<typeof setTimeout> | null = null;
+
+      const stopTimer = () => {
+        if (timer !== null) {
+          clearTimeout(timer);
+          timer = null;
+        }
+      };
+      const fail = (kind: HttpFailureKind, detail?: string) => {
+        stopTimer();
+        if (settled) return;
+        settled = true;
+        reject(new HttpFailure(kind, null, detail));
+      };
+
+      xhr.onreadystatechange = () => {
+        // Headers are in: the connection is alive, and a slow body is allowed to take its time.
+        if (xhr.readyState >= HEADERS_RECEIVED) stopTimer();
+      };
+      xhr.onload = () => {
+        stopTimer();
+        if (settled) return;
+        settled = true;
+        resolve({
+          status: xhr.status,
+          headers: parseHeaders(xhr.getAllResponseHeaders()),
+          text: typeof xhr.responseText === 'string' ? xhr.responseText : '',
+        });
+      };
+      xhr.onerror = () => fail('network');
+      xhr.ontimeout = () => fail('timeout');
+      xhr.onabort = () => fail(timedOut ? 'timeout' : 'aborted');
+
+      try {
+        xhr.open(request.method, request.url, true);
+        for (const [name, value] of Object.entries(request.headers ?? {})) {
+          xhr.setRequestHeader(name, value);
+        }
+        timer = setTimeout(() => {
+          timer = null;
+          timedOut = true;
+          xhr.abort();
+          // Some XHRs fire no abort event when aborted before a response.
+          fail('timeout');
+        }, connectTimeoutMs);
+        xhr.send(request.body ?? null);
+      } catch (error) {
+        fail('network', error instanceof Error ? error.message : undefined);
+      }
+    });
+  };
   return {
     request(request) {
-      const Xhr: XhrConstructor = options.xhr ?? XMLHttpRequest;
-      return new Promise<HttpAnswer>((resolve, reject) => {
-        const xhr = new Xhr();
-        let settled = false;
-        let timedOut = false;
-        let timer: ReturnType<typeof setTimeout> | null = null;
-
-        const stopTimer = () => {
-          if (timer !== null) {
-            clearTimeout(timer);
-            timer = null;
-          }
-        };
-        const fail = (kind: HttpFailureKind, detail?: string) => {
-          stopTimer();
-          if (settled) return;
-          settled = true;
-          reject(new HttpFailure(kind, null, detail));
-        };
-
-        xhr.onreadystatechange = () => {
-          // Headers are in: the connection is alive, and a slow body is allowed to take its time.
-          if (xhr.readyState >= HEADERS_RECEIVED) stopTimer();
-        };
-        xhr.onload = () => {
-          stopTimer();
-          if (settled) return;
-          settled = true;
-          resolve({
-            status: xhr.status,
-            headers: parseHeaders(xhr.getAllResponseHeaders()),
-            text: typeof xhr.responseText === 'string' ? xhr.responseText : '',
-          });
-        };
-        xhr.onerror = () => fail('network');
-        xhr.ontimeout = () => fail('timeout');
-        xhr.onabort = () => fail(timedOut ? 'timeout' : 'aborted');
-
-        try {
-          xhr.open(request.method, request.url, true);
-          for (const [name, value] of Object.entries(request.headers ?? {})) {
-            xhr.setRequestHeader(name, value);
-          }
-          timer = setTimeout(() => {
-            timer = null;
-            timedOut = true;
-            xhr.abort();
-            // Some XHRs fire no abort event when aborted before a response.
-            fail('timeout');
-          }, connectTimeoutMs);
-          xhr.send(request.body ?? null);
-        } catch (error) {
-          fail('network', error instanceof Error ? error.message : undefined);
-        }
-      });
+      // The page may have sent this very request before the app ran; one that failed is sent again.
+      const early = takeEarlyAnswer(request);
+      if (early === null) return send(request);
+      return early.then((answer) =>
+        answer === null ? send(request) : { status: answer.status, headers: parseHeaders(answer.headers), text: answer.text },
+      );
     },
   };
 }
