@@ -96,16 +96,24 @@ export const CONTEXT_OPTIONS = {
 
 /**
  * Installs a watch that notes, against the navigation's start, the first frame in which an
- * element whose text holds `text` is laid out inside the viewport.
+ * element whose text holds `text` is laid out inside the viewport: anywhere, which counts the
+ * stored first paint in its closed shadow root, and in the app's own document ("live").
  */
 export async function watchForText(page: Page, text: string): Promise<void> {
   // A script text rather than a function: the TypeScript runner would wrap a function's inner
   // functions in helpers that do not exist in the page.
   await page.addInitScript(`(() => {
     const wanted = ${JSON.stringify(text)};
-    const visible = () => {
-      if (!document.body || !(document.body.textContent || '').includes(wanted)) return false;
-      const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    const shadows = [];
+    const attach = Element.prototype.attachShadow;
+    Element.prototype.attachShadow = function (init) {
+      const root = attach.call(this, init);
+      shadows.push(root);
+      return root;
+    };
+    const visibleIn = (root) => {
+      if (!root || !(root.textContent || '').includes(wanted)) return false;
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
       for (let node = walker.nextNode(); node; node = walker.nextNode()) {
         if (!(node.textContent || '').includes(wanted) || !node.parentElement) continue;
         const box = node.parentElement.getBoundingClientRect();
@@ -114,21 +122,29 @@ export async function watchForText(page: Page, text: string): Promise<void> {
       return false;
     };
     const check = () => {
-      if (window.__shownAt !== undefined) return;
-      if (visible()) window.__shownAt = performance.now();
-      else requestAnimationFrame(check);
+      if (window.__liveAt !== undefined) return;
+      const now = performance.now();
+      if (window.__shownAt === undefined && shadows.some((root) => root.host.isConnected && visibleIn(root))) window.__shownAt = now;
+      if (visibleIn(document.body)) {
+        window.__liveAt = now;
+        if (window.__shownAt === undefined) window.__shownAt = now;
+      } else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
   })();`);
 }
 
-/** Milliseconds from the start of navigation to the frame the text appeared in. */
-export async function shownAt(page: Page, timeoutMs = 30_000): Promise<number> {
-  const handle = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
-    timeout: timeoutMs,
-    polling: 50,
-  });
-  return (await handle.jsonValue()) as number;
+/** Milliseconds from the start of navigation to the frame the text appeared in, and in the app's own drawing. */
+export async function shownAt(page: Page, timeoutMs = 30_000): Promise<{ shown: number; live: number }> {
+  const handle = await page.waitForFunction(
+    () => {
+      const times = window as unknown as { __shownAt?: number; __liveAt?: number };
+      return times.__liveAt !== undefined && { shown: times.__shownAt ?? times.__liveAt, live: times.__liveAt };
+    },
+    undefined,
+    { timeout: timeoutMs, polling: 50 },
+  );
+  return (await handle.jsonValue()) as { shown: number; live: number };
 }
 
 export function median(values: readonly number[]): number {

@@ -24,34 +24,42 @@ import {
 type Mode = 'cold' | 'warm' | 'offline';
 
 interface Sample {
+  /** To the first card on screen, and to the first card the app itself drew (not its stored first paint). */
   readonly ms: number;
+  readonly liveMs: number;
   /** API GETs of the measured start and how many of them came back 304. */
   readonly gets: number;
   readonly notModified: number;
 }
 
-async function openAndMeasure(context: BrowserContext, address: string, title: string): Promise<number> {
+async function openAndMeasure(
+  context: BrowserContext,
+  address: string,
+  title: string,
+  lingerMs = 1200,
+): Promise<{ shown: number; live: number }> {
   const page = await context.newPage();
   await watchForText(page, title);
   await page.goto(address, { waitUntil: 'commit' });
-  const ms = await shownAt(page);
+  const times = await shownAt(page);
   // Let the writes that follow the first draw (cache files, preferences) finish before the page goes.
-  await page.waitForTimeout(1200);
+  await page.waitForTimeout(lingerMs);
   await page.close();
-  return ms;
+  return times;
 }
 
 async function sample(browser: Browser, site: BenchSite, address: string, title: string, mode: Mode): Promise<Sample> {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   try {
     // Warm and offline starts have one earlier visit behind them: storage and HTTP cache filled.
-    if (mode !== 'cold') await openAndMeasure(context, address, title);
+    // That visit lasts a few seconds, as a reader's would: long enough for home to be stored as the first paint.
+    if (mode !== 'cold') await openAndMeasure(context, address, title, 3000);
     const before = site.control.requests().length;
     if (mode === 'offline') site.control.down(true);
-    const ms = await openAndMeasure(context, address, title);
+    const { shown, live } = await openAndMeasure(context, address, title);
     site.control.down(false);
     const gets = site.control.requests().slice(before).filter((r) => r.method === 'GET');
-    return { ms, gets: gets.length, notModified: gets.filter((r) => r.status === 304).length };
+    return { ms: shown, liveMs: live, gets: gets.length, notModified: gets.filter((r) => r.status === 304).length };
   } finally {
     site.control.down(false);
     await context.close();
@@ -73,8 +81,8 @@ async function bareStarts(browser: Browser, runs: number): Promise<{ cold: numbe
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext(CONTEXT_OPTIONS);
       try {
-        cold.push(await openAndMeasure(context, `${origin}/`, BARE_TEXT));
-        warm.push(await openAndMeasure(context, `${origin}/`, BARE_TEXT));
+        cold.push((await openAndMeasure(context, `${origin}/`, BARE_TEXT)).live);
+        warm.push((await openAndMeasure(context, `${origin}/`, BARE_TEXT)).live);
       } finally {
         await context.close();
       }
@@ -110,14 +118,16 @@ async function main(): Promise<void> {
       process.stderr.write(`run ${run + 1}/${runs} done\n`);
     }
     console.log(`Start-up to the first home card, median of ${runs} runs, ${latency} ms added to every API request, splash ad off`);
-    console.log('mode      floor ms    app ms   app/floor   app GETs (304)');
+    // "app" counts the stored first paint of home; "live" is when the app itself has drawn the card.
+    console.log('mode      floor ms    app ms   app/floor   live ms  live/floor   app GETs (304)');
     for (const mode of ['cold', 'warm', 'offline'] as const) {
       const floor = median(results.floor[mode].map((s) => s.ms));
       const app = median(results.app[mode].map((s) => s.ms));
+      const live = median(results.app[mode].map((s) => s.liveMs));
       const gets = median(results.app[mode].map((s) => s.gets));
       const notModified = median(results.app[mode].map((s) => s.notModified));
       console.log(
-        `${mode.padEnd(8)} ${floor.toFixed(0).padStart(8)} ${app.toFixed(0).padStart(9)} ${(app / floor).toFixed(2).padStart(10)}x   ${gets} (${notModified})`,
+        `${mode.padEnd(8)} ${floor.toFixed(0).padStart(8)} ${app.toFixed(0).padStart(9)} ${(app / floor).toFixed(2).padStart(10)}x ${live.toFixed(0).padStart(9)} ${(live / floor).toFixed(2).padStart(10)}x   ${gets} (${notModified})`,
       );
     }
     console.log('targets: cold <= 2.0x, warm and offline <= 1.5x');

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { expect, recordLocations, test } from './fixtures';
 
 const NETWORK_ERROR = 'اتصال به اینترنت برقرار نیست.';
@@ -71,4 +73,80 @@ test('with the site down the splash offers a retry, which reaches home once it i
   await retry.click();
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByText(NETWORK_ERROR)).toHaveCount(0);
+});
+
+/** Notes whether the page put up its stored first paint, and the text it held (the copy's shadow root is closed). */
+async function watchFirstPaint(page: Page): Promise<() => Promise<{ shown: boolean; text: string; hidden: string | null }>> {
+  await page.addInitScript(() => {
+    const seen = { shown: false, text: '', hidden: null as string | null };
+    (window as unknown as { __firstPaint: typeof seen }).__firstPaint = seen;
+    const attach = Element.prototype.attachShadow;
+    Element.prototype.attachShadow = function (init: ShadowRootInit) {
+      const root = attach.call(this, init);
+      if (this.id === 'first-paint') {
+        seen.shown = true;
+        seen.hidden = this.getAttribute('aria-hidden');
+        queueMicrotask(() => {
+          seen.text = root.textContent ?? '';
+        });
+      }
+      return root;
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { __firstPaint: { shown: boolean; text: string; hidden: string | null } }).__firstPaint);
+}
+
+async function homeStored(page: Page): Promise<string> {
+  await expect(page.getByTestId('hero-page').first()).toBeVisible();
+  const title = (await page.getByTestId('hero-page').first().innerText()).split('\n').find((line) => line.length > 20) ?? '';
+  await expect.poll(() => page.evaluate(() => (localStorage.getItem('first_paint') ?? '').length), { timeout: 10_000 }).toBeGreaterThan(0);
+  return title;
+}
+
+test('a return visit paints home as last drawn at once, then the live home takes over and answers taps', async ({ page, demo }) => {
+  await page.goto('/');
+  const title = await homeStored(page);
+  const firstPaint = await watchFirstPaint(page);
+  demo.slow(400);
+  await page.reload();
+  await expect.poll(async () => (await firstPaint()).shown).toBe(true);
+  const seen = await firstPaint();
+  expect(seen.text).toContain(title);
+  expect(seen.hidden).toBe('true');
+
+  // The copy goes once home is drawn live; only the live card is found, and it opens its article.
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+  const card = page.getByText(title, { exact: true }).first();
+  await card.click();
+  await expect(page).toHaveURL(/\/article\/\d+$/);
+});
+
+test('the stored first paint is left out when the theme changed, or the start opens another screen', async ({ page }) => {
+  await page.goto('/');
+  await homeStored(page);
+  const firstPaint = await watchFirstPaint(page);
+  await page.evaluate(() => localStorage.setItem('theme_mode', JSON.stringify('dark')));
+  await page.reload();
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  expect((await firstPaint()).shown).toBe(false);
+
+  await page.goto('/categories');
+  await expect(page).toHaveURL(/\/categories$/);
+  expect((await firstPaint()).shown).toBe(false);
+});
+
+test('a first start asks for the configuration and home while its scripts load, once each', async ({ page, demo }) => {
+  await page.goto('/');
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  const gets = demo.requests().filter((r) => r.method === 'GET');
+  expect(gets.filter((r) => r.path === 'bootstrap')).toHaveLength(1);
+  expect(gets.filter((r) => r.path === 'home')).toHaveLength(1);
+  // Sent before the deferred scripts ran, which all run before DOMContentLoaded.
+  const early = await page.evaluate(() => {
+    const loaded = (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart;
+    return performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/api\/v1\/(bootstrap|home)$/.test(entry.name) && entry.startTime < loaded).length;
+  });
+  expect(early).toBe(2);
 });

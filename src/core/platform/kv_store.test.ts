@@ -57,11 +57,13 @@ test('a failed write keeps the value in memory and fails only for the one who wa
   await expect(store.remove('k')).resolves.toBeUndefined();
 });
 
-test('the AsyncStorage store reads everything at open and writes JSON texts through', async () => {
+test('the AsyncStorage store reads everything at open, but the stored first paint, and writes JSON texts through', async () => {
   await AsyncStorage.clear();
   await AsyncStorage.setItem('font_scale', '1.25');
+  await AsyncStorage.setItem('first_paint', '"a page of markup"');
   const store = await openAsyncStorageKv();
   expect(store.get('font_scale')).toBe(1.25);
+  expect(store.get('first_paint')).toBeNull();
   await store.set('followed_categories', ['3']);
   expect(await AsyncStorage.getItem('followed_categories')).toBe('["3"]');
 });

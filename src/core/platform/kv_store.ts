@@ -1,5 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { firstPaintKey } from './first_paint_look';
+
 /** The kinds of value the preference store keeps; each survives a restart with its type. */
 export type KvValue = string | number | boolean | readonly string[];
 
@@ -75,7 +77,8 @@ class WriteThroughStore implements KvStore {
 
 /** The app's store over AsyncStorage (localStorage on the web). */
 export async function openAsyncStorageKv(): Promise<KvStore> {
-  const keys = await AsyncStorage.getAllKeys();
+  // The web's stored first paint shares localStorage; it is large and no preference.
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key !== firstPaintKey);
   const entries = keys.length === 0 ? [] : await AsyncStorage.multiGet(keys);
   return new WriteThroughStore(entries, {
     setItem: (key, text) => AsyncStorage.setItem(key, text),

@@ -23,6 +23,9 @@ const KEYS = {
   splashShown: 'shown:app_splash',
 } as const;
 
+/** The stored settings that change how every screen is drawn. */
+export const appearanceKeys: readonly string[] = [KEYS.themeMode, KEYS.fontScale];
+
 const SEQUENCE_PREFIX = 'seq:';
 const DECIMAL = /^[+-]?\d+$/;
 

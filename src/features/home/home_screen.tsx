@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -9,16 +9,27 @@ import {
 } from 'react-native';
 
 import { invalidateHome, useHome } from '../../app/home_query';
-import { bootstrapProvider, failureOf, useBootstrap, useContainer, useStrings, type AppContainer } from '../../app/providers';
+import {
+  bootstrapProvider,
+  failureOf,
+  uiPrefsProvider,
+  useBootstrap,
+  useContainer,
+  useStrings,
+  type AppContainer,
+} from '../../app/providers';
 import { locations, push } from '../../app/router';
 import type { HomeBlock } from '../../core/models/article';
 import { Bootstrap } from '../../core/models/bootstrap';
 import type { Loaded } from '../../core/network/api_client';
 import { onAppResumed } from '../../core/platform/app_lifecycle';
+import { captureFirstPaint, releaseFirstPaint } from '../../core/platform/first_paint';
 import { VisibilityProvider } from '../../core/platform/visibility';
+import { appearanceKeys } from '../../core/storage/prefs';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { ErrorView, OfflineBanner, SkeletonList } from '../../shared/widgets/states';
 import { TopBar, TopBarAction } from '../../shared/widgets/top_bar';
+import { splashAdDueAt } from '../splash/splash_ad';
 import { HomeBlockView } from './home_blocks';
 
 export { HomeBlockView, _BreakingTicker } from './home_blocks';
@@ -47,19 +58,22 @@ export function minutesSince(since: number, now: number): number {
 interface HomeMemory {
   scrollY: number;
   reportedFeedAt: number;
+  firstPaintStored: boolean;
 }
 const memories = new WeakMap<AppContainer, HomeMemory>();
 
 function memoryOf(container: AppContainer): HomeMemory {
   let memory = memories.get(container);
   if (memory === undefined) {
-    memory = { scrollY: 0, reportedFeedAt: 0 };
+    memory = { scrollY: 0, reportedFeedAt: 0, firstPaintStored: false };
     memories.set(container, memory);
   }
   return memory;
 }
 
 const skeletonRows = 6;
+// Long enough for the first rows' pictures to come in, short of the hero pager's first turn.
+const firstPaintSettleMs = 1500;
 
 /** The site's home feed: server-defined blocks under a pull-to-refresh control. */
 export function HomeScreen() {
@@ -132,6 +146,12 @@ export function HomeScreen() {
   if (current !== null && !sameOutcome(current, shown)) setShown(current);
   const outcome = current ?? shown;
 
+  // Home drawn live, or its error: the stored first paint (web) has done its work.
+  const drawn = outcome !== null;
+  useEffect(() => {
+    if (drawn) releaseFirstPaint();
+  }, [drawn]);
+
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <TopBar
@@ -176,6 +196,8 @@ function Feed({
 
   const viewportHeight = useRef(0);
   const contentHeight = useRef(0);
+
+  useStoredFirstPaint(container, list, !loaded.stale);
 
   // Rows are drawn a few at a time; the list is put back once enough of it is there to scroll that far.
   const restore = useCallback(() => {
@@ -228,6 +250,31 @@ function Feed({
       )}
     </VisibilityProvider>
   );
+}
+
+/**
+ * Once per run, a fresh home that has settled unscrolled is stored as the next start's first
+ * paint (web), with what must still hold then for it to be shown.
+ */
+function useStoredFirstPaint(container: AppContainer, list: RefObject<FlatList<Row> | null>, fresh: boolean) {
+  const { dark } = useAppTheme();
+  useEffect(() => {
+    const memory = memoryOf(container);
+    if (!fresh || memory.firstPaintStored) return;
+    const timer = setTimeout(() => {
+      if (memory.scrollY !== 0) return;
+      memory.firstPaintStored = captureFirstPaint(
+        {
+          prefKeys: appearanceKeys,
+          scheme: dark ? 'dark' : 'light',
+          schemeFromSystem: uiPrefsProvider.read(container).themeMode === 'system',
+          splashDueAt: splashAdDueAt(container),
+        },
+        list.current?.getScrollableNode(),
+      );
+    }, firstPaintSettleMs);
+    return () => clearTimeout(timer);
+  }, [container, list, fresh, dark]);
 }
 
 export function HomeRoute() {

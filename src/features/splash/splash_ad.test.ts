@@ -1,7 +1,7 @@
 import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
 import type { JsonMap } from '../../core/utils/json';
 import { makeContainer } from '../../test_utils';
-import { splashAd, SplashAd } from './splash_ad';
+import { splashAd, SplashAd, splashAdDueAt } from './splash_ad';
 
 const at = (hour: number, minute = 0) => Date.UTC(2024, 5, 15, hour, minute);
 
@@ -42,6 +42,12 @@ describe('how often', () => {
       bootstrap: bootstrapWith([splashZone({ frequency_hours: 6 })]),
     });
     expect(splashAd(container, () => at(8))?.ad.id).toBe(1);
+  });
+
+  test('when the next one is due: never without a splash zone, at once when none was shown yet', async () => {
+    expect(splashAdDueAt(await containerWith([zoneJson(1, 'app_inline', [adJson(1)])], at(8)))).toBeNull();
+    expect(splashAdDueAt(await containerWith([splashZone({ frequency_hours: 6 })]))).toBe(0);
+    expect(splashAdDueAt(await containerWith([splashZone({ frequency_hours: 6 })], at(8)))).toBe(at(14));
   });
 
   test('a device that never showed one shows it', async () => {

@@ -34,11 +34,21 @@ export const SplashAd = {
  * the last one was shown at least the zone's "frequency_hours" ago.
  */
 export function splashAd(container: AppContainer, now: () => number = Date.now): SplashAd | null {
+  const dueAt = splashAdDueAt(container);
+  if (dueAt === null || now() < dueAt) return null;
   const service = adServiceProvider.read(container);
   const zone = service.zone(splashZoneKey);
+  const ad = service.pick(splashZoneKey, AdContext.of('home'));
+  return zone === null || ad === null ? null : { ad, zone };
+}
+
+/**
+ * From when a full-screen ad may be due (0: now), or null while the splash zone has none. Whether
+ * one of the zone's ads suits this start is only known when it comes.
+ */
+export function splashAdDueAt(container: AppContainer): number | null {
+  const zone = adServiceProvider.read(container).zone(splashZoneKey);
   if (zone === null) return null;
   const last = prefsProvider.read(container).lastShown();
-  if (last !== null && now() - last < AdZone.frequencyHours(zone) * hourMs) return null;
-  const ad = service.pick(splashZoneKey, AdContext.of('home'));
-  return ad === null ? null : { ad, zone };
+  return last === null ? 0 : last + AdZone.frequencyHours(zone) * hourMs;
 }

@@ -7,6 +7,7 @@ import { bootstrapProvider, useBootstrap, useContainer } from '../../app/provide
 import { go, locations, splashNextParam, useRouteParam } from '../../app/router';
 import { Bootstrap } from '../../core/models/bootstrap';
 import { appVersion } from '../../core/platform/app_version';
+import { releaseFirstPaint } from '../../core/platform/first_paint';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { compareVersions } from '../../core/utils/version';
 import { ErrorView } from '../../shared/widgets/states';
@@ -44,11 +45,14 @@ export function SplashScreen({ next }: { next: string }) {
     try {
       await bootstrapProvider.notifier(container).load();
     } catch (failure) {
+      releaseFirstPaint();
       if (shown.current) setError(failure);
       return;
     }
     if (!shown.current) return;
     const policy = bootstrapProvider.read(container).app;
+    // The web's stored first paint of home stays up only while home is where the gate leads.
+    if (policy.maintenance || next !== locations.home) releaseFirstPaint();
     if (policy.maintenance) {
       go(locations.maintenance, gatePass.issue());
       return;
@@ -56,11 +60,13 @@ export function SplashScreen({ next }: { next: string }) {
     const version = await installedVersion();
     if (!shown.current) return;
     if (version && compareVersions(version, policy.android.minVersion) < 0) {
+      releaseFirstPaint();
       go(locations.update, gatePass.issue());
       return;
     }
     const ad = splashAd(container);
     if (ad) {
+      releaseFirstPaint();
       go(locations.splashAd, ad);
       return;
     }

@@ -1,0 +1,13 @@
+/** What a stored first paint must still match at the next start for it to be shown. */
+export interface FirstPaintLook {
+  /** Preference keys whose stored values shaped the drawing (theme, reading scale). */
+  readonly prefKeys: readonly string[];
+  /** The brightness drawn, and whether it came from the system's setting rather than a fixed choice. */
+  readonly scheme: 'light' | 'dark';
+  readonly schemeFromSystem: boolean;
+  /** When a full-screen ad would next be due (ms since 1970), or null when none will be. */
+  readonly splashDueAt: number | null;
+}
+
+/** The preference key of the stored copy, which the preference store leaves alone. */
+export const firstPaintKey = 'first_paint';
