@@ -135,6 +135,18 @@ test('the stored first paint is left out when the theme changed, or the start op
   expect((await firstPaint()).shown).toBe(false);
 });
 
+test('when the gate leads elsewhere, the stored first paint of home is taken away first', async ({ page, demo }) => {
+  await page.goto('/');
+  await homeStored(page);
+  const firstPaint = await watchFirstPaint(page);
+  demo.maintenance(true, 'به‌زودی برمی‌گردیم.');
+  await page.reload();
+  await expect(page).toHaveURL(/\/maintenance$/);
+  await expect(page.getByText('به‌زودی برمی‌گردیم.')).toBeVisible();
+  expect((await firstPaint()).shown).toBe(true);
+  expect(await page.locator('#first-paint').count()).toBe(0);
+});
+
 test('a first start asks for the configuration and home while its scripts load, once each', async ({ page, demo }) => {
   await page.goto('/');
   await expect(page.getByTestId('home-list')).toBeVisible();

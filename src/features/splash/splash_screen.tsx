@@ -18,6 +18,12 @@ export function SplashRoute() {
   return <SplashScreen next={splashNextParam(useRouteParam('next'))} />;
 }
 
+// Every way out of the gate but home takes the web's stored first paint of home away first.
+function elsewhere(location: string, extra?: unknown): void {
+  releaseFirstPaint();
+  go(location, extra);
+}
+
 async function installedVersion(): Promise<string | null> {
   try {
     return await appVersion();
@@ -51,26 +57,23 @@ export function SplashScreen({ next }: { next: string }) {
     }
     if (!shown.current) return;
     const policy = bootstrapProvider.read(container).app;
-    // The web's stored first paint of home stays up only while home is where the gate leads.
-    if (policy.maintenance || next !== locations.home) releaseFirstPaint();
     if (policy.maintenance) {
-      go(locations.maintenance, gatePass.issue());
+      elsewhere(locations.maintenance, gatePass.issue());
       return;
     }
     const version = await installedVersion();
     if (!shown.current) return;
     if (version && compareVersions(version, policy.android.minVersion) < 0) {
-      releaseFirstPaint();
-      go(locations.update, gatePass.issue());
+      elsewhere(locations.update, gatePass.issue());
       return;
     }
     const ad = splashAd(container);
     if (ad) {
-      releaseFirstPaint();
-      go(locations.splashAd, ad);
+      elsewhere(locations.splashAd, ad);
       return;
     }
-    go(next);
+    if (next === locations.home) go(next);
+    else elsewhere(next);
   }, [container, next]);
 
   useEffect(() => {
