@@ -121,7 +121,7 @@ test('a return visit paints home as last drawn at once, then the live home takes
   await expect(page).toHaveURL(/\/article\/\d+$/);
 });
 
-test('the stored first paint is left out when the theme changed, or the start opens another screen', async ({ page }) => {
+test('the stored first paint is left out when the theme changed, the start opens another screen, or the copy is damaged', async ({ page }) => {
   await page.goto('/');
   await homeStored(page);
   const firstPaint = await watchFirstPaint(page);
@@ -133,6 +133,13 @@ test('the stored first paint is left out when the theme changed, or the start op
   await page.goto('/categories');
   await expect(page).toHaveURL(/\/categories$/);
   expect((await firstPaint()).shown).toBe(false);
+
+  // A damaged copy is dropped, and the app starts as usual.
+  await page.evaluate(() => localStorage.setItem('first_paint', '{"v":1,'));
+  await page.goto('/');
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  expect((await firstPaint()).shown).toBe(false);
+  expect(await page.evaluate(() => localStorage.getItem('first_paint'))).not.toBe('{"v":1,');
 });
 
 test('when the gate leads elsewhere, the stored first paint of home is taken away first', async ({ page, demo }) => {
