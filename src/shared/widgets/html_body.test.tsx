@@ -85,9 +85,11 @@ test('a hostile body draws its text and nothing of its code', async () => {
   for (const hidden of ['pwned', 'اسکریپت', 'display', 'درون قاب', 'برداری', 'بی‌اسکریپت', 'alert']) {
     expect(text).not.toContain(hidden);
   }
-  // Only the one picture with a usable address is drawn.
-  const images = screen.UNSAFE_queryAllByType(Image);
-  expect(images.map((image) => (image.props.source as { uri: string }).uri)).toEqual(['https://example.com/x.jpg']);
+  // Only the one picture with a usable address is drawn (once its box is worked out, which can come later).
+  await waitFor(() => {
+    const images = screen.UNSAFE_queryAllByType(Image);
+    expect(images.map((image) => (image.props.source as { uri: string }).uri)).toEqual(['https://example.com/x.jpg']);
+  });
   // No attribute of the body reaches a drawn view.
   expect(JSON.stringify(screen.toJSON())).not.toMatch(/pwned|alert|evil/);
 });
