@@ -8,6 +8,7 @@ export { firstPaintKey, type FirstPaintLook } from './first_paint_look';
  * and the app takes it away once home is drawn live, or the gate leads elsewhere. The copy is
  * inert and hidden from assistive technology; taps go through to the app beneath.
  */
+// The page's inline script reads the same key, host id and record version; keep them in step.
 const hostId = 'first-paint';
 // The page's copy of the stored font faces, which the next copy must not take in again.
 const fontsId = 'first-paint-fonts';
