@@ -1,7 +1,5 @@
 import type { EarlyAnswer, EarlyRequest } from './early_answer';
 
-export type { EarlyAnswer } from './early_answer';
-
 /**
  * On a first start the page's inline script (public/index.html) sends the start-up GETs while the
  * scripts are still loading, and leaves their answers here by address. The app's own request for

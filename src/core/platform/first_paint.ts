@@ -1,7 +1,5 @@
 import type { FirstPaintLook } from './first_paint_look';
 
-export { firstPaintKey, type FirstPaintLook } from './first_paint_look';
-
 // Only the web paints a stored copy of home before the app runs; Android shows its splash screen.
 
 export function captureFirstPaint(_look: FirstPaintLook, _subject: unknown): boolean {

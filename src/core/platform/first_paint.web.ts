@@ -1,13 +1,10 @@
 import { firstPaintKey, type FirstPaintLook } from './first_paint_look';
 
-export { firstPaintKey, type FirstPaintLook } from './first_paint_look';
+// A warm start on the web paints home as it was last drawn, before the scripts arrive: the page's
+// inline script (public/index.html) puts the stored copy in a closed shadow root above the app,
+// and the app takes it away once home is drawn live, or the gate leads elsewhere. The copy is
+// inert and hidden from assistive technology; taps go through to the app beneath.
 
-/**
- * A warm start on the web paints home as it was last drawn, before the scripts arrive: the page's
- * inline script (public/index.html) puts the stored copy in a closed shadow root above the app,
- * and the app takes it away once home is drawn live, or the gate leads elsewhere. The copy is
- * inert and hidden from assistive technology; taps go through to the app beneath.
- */
 // The page's inline script reads the same key, host id and record version; keep them in step.
 const hostId = 'first-paint';
 // The page's copy of the stored font faces, which the next copy must not take in again.
