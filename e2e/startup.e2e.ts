@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Page, Route } from '@playwright/test';
 
 import { expect, recordLocations, test } from './fixtures';
 
@@ -168,4 +168,65 @@ test('a first start asks for the configuration and home while its scripts load, 
       .filter((entry) => /\/api\/v1\/(bootstrap|home)$/.test(entry.name) && entry.startTime < loaded).length;
   });
   expect(early).toBe(2);
+});
+
+/** Holds the app's scripts back until the returned function lets them through, as a slow start would. */
+async function holdScripts(page: Page): Promise<() => Promise<void>> {
+  const held: Route[] = [];
+  let holding = true;
+  await page.route('**/_expo/static/js/**', (route) => {
+    if (holding) held.push(route);
+    else void route.continue();
+  });
+  return async () => {
+    holding = false;
+    await Promise.all(held.map((route) => route.continue()));
+  };
+}
+
+test('a stored copy that holds handlers, frames or other hosts runs nothing, fetches nothing and hides nothing', async ({ page }) => {
+  await page.goto('/');
+  await homeStored(page);
+  const foreign: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).hostname.endsWith('evil.test')) foreign.push(request.url());
+  });
+  await page.evaluate(() => {
+    const copy = JSON.parse(localStorage.getItem('first_paint') ?? '{}') as { html: string; css: string; fonts: unknown[] };
+    const trap = 'window.__ran = (window.__ran || 0) + 1';
+    copy.html +=
+      `<img src="http://evil.test/p.png" onerror="${trap}"><div onclick="${trap}">x</div>` +
+      `<svg><animate onbegin="${trap}" attributeName="x" dur="1s"></animate></svg>` +
+      `<iframe srcdoc="<script>parent.__ran = 1</script>"></iframe>` +
+      '<div style="background-image:url(http://evil.test/b.png)">x</div>';
+    copy.css += '@import url("http://evil.test/i.css");\n:host{display:block!important}\n.x{background:url(http://evil.test/c.png)}\n';
+    copy.fonts.push({ family: 'Evil', src: 'url(http://evil.test/f.woff)' });
+    localStorage.setItem('first_paint', JSON.stringify(copy));
+  });
+  const firstPaint = await watchFirstPaint(page);
+  await page.reload();
+  await expect.poll(async () => (await firstPaint()).shown).toBe(true);
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { __ran?: number }).__ran)).toBeUndefined();
+  expect(foreign).toEqual([]);
+  expect(await page.evaluate(() => getComputedStyle(document.getElementById('root') as Element).display)).toBe('flex');
+});
+
+test('the stored copy goes by its time limit when the app never draws, and leaves nothing behind', async ({ page }) => {
+  await page.goto('/');
+  await homeStored(page);
+  const firstPaint = await watchFirstPaint(page);
+  const release = await holdScripts(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect.poll(async () => (await firstPaint()).shown).toBe(true);
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+  const left = await page.evaluate(() => ({
+    styles: Array.from(document.querySelectorAll('style')).map((style) => style.id),
+    fonts: document.fonts.size,
+    root: getComputedStyle(document.getElementById('root') as Element).display,
+  }));
+  expect(left).toEqual({ styles: ['expo-reset'], fonts: 0, root: 'flex' });
+  await release();
+  await expect(page.getByTestId('home-list')).toBeVisible();
 });

@@ -140,6 +140,8 @@ export async function precompress(dir) {
   );
 }
 
+export const FIRST_PAINT_SETTINGS = 'src/core/platform/first_paint_page.json';
+
 /**
  * Gives the page's inline script the API address the app was built with ("" for the page's own
  * origin), so that it can send the first start's requests before the app runs.
@@ -149,6 +151,17 @@ export function fillApiBase(indexFile, env = process.env) {
   const html = fs.readFileSync(indexFile, 'utf8');
   // Escaped so that no address can end the script element.
   fs.writeFileSync(indexFile, html.replace('/*API_BASE*/ null', () => JSON.stringify(base).replace(/</g, '\\u003c')));
+}
+
+/**
+ * Gives the page's first-paint script its settings, the same file the app reads
+ * (src/core/platform/first_paint_page.json), and the API address, whose pictures it may show.
+ */
+export function fillFirstPaint(indexFile, root = ROOT, env = process.env) {
+  const settings = JSON.parse(fs.readFileSync(path.join(root, FIRST_PAINT_SETTINGS), 'utf8'));
+  const filled = JSON.stringify({ ...settings, apiBase: env.EXPO_PUBLIC_API_BASE_URL ?? '' }).replace(/</g, '\\u003c');
+  const html = fs.readFileSync(indexFile, 'utf8');
+  fs.writeFileSync(indexFile, html.replace('/*FIRST_PAINT*/ null', () => filled));
 }
 
 /**
@@ -176,6 +189,7 @@ export async function ensureWebBuild({ root = ROOT, outDir = path.join(root, 'di
     throw new Error(`The web export failed (npx expo export exited with ${code}); see the messages above.`);
   }
   fillApiBase(path.join(scratch, 'index.html'));
+  fillFirstPaint(path.join(scratch, 'index.html'), root);
   await precompress(scratch);
   fs.writeFileSync(path.join(scratch, STAMP_FILE), `${stamp}\n`);
   fs.writeFileSync(path.join(scratch, CONFIG_STAMP_FILE), `${config}\n`);

@@ -7,3 +7,11 @@ export function captureFirstPaint(_look: FirstPaintLook, _subject: unknown): boo
 }
 
 export function releaseFirstPaint(): void {}
+
+export function takeFirstPaintTap(): number | null {
+  return null;
+}
+
+export function firstPaintMarks(_marks: { article?: number; until?: number | null }): { dataSet?: Record<string, string> } {
+  return {};
+}

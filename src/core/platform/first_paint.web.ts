@@ -1,23 +1,25 @@
 import { firstPaintKey, type FirstPaintLook } from './first_paint_look';
+import page from './first_paint_page.json';
 
 // A warm start on the web paints home as it was last drawn, before the scripts arrive: the page's
-// inline script (public/index.html) puts the stored copy in a closed shadow root above the app,
-// and the app takes it away once home is drawn live, or the gate leads elsewhere. The copy is
-// inert and hidden from assistive technology; taps go through to the app beneath.
+// inline script (public/index.html) rebuilds the stored copy in a closed shadow root above the app,
+// and the app takes it away once home is drawn live, or the gate leads elsewhere or takes long. The
+// copy is inert and hidden from assistive technology; a tap on one of its cards is kept, and home
+// opens that article once it is live. The page reads the same settings file, filled in by the build.
 
-// The page's inline script reads the same key, host id and record version; keep them in step.
-const hostId = 'first-paint';
-// The page's copy of the stored font faces, which the next copy must not take in again.
-const fontsId = 'first-paint-fonts';
-// Beyond this the copy would crowd the page's storage; such a home starts as usual.
-const maxChars = 1_500_000;
-const version = 1;
+function fontFaces(rule: CSSFontFaceRule): { family: string; src: string; weight: string; style: string } {
+  return {
+    family: rule.style.getPropertyValue('font-family').replace(/^["']|["']$/g, ''),
+    src: rule.style.getPropertyValue('src'),
+    weight: rule.style.getPropertyValue('font-weight') || 'normal',
+    style: rule.style.getPropertyValue('font-style') || 'normal',
+  };
+}
 
-function styleText(): { css: string; fonts: string } {
+function styleText(): { css: string; fonts: ReturnType<typeof fontFaces>[] } {
   let css = '';
-  let fonts = '';
+  const fonts: ReturnType<typeof fontFaces>[] = [];
   for (const sheet of Array.from(document.styleSheets)) {
-    if (sheet.ownerNode instanceof Element && sheet.ownerNode.id === fontsId) continue;
     let rules: CSSRuleList;
     try {
       rules = sheet.cssRules;
@@ -25,8 +27,8 @@ function styleText(): { css: string; fonts: string } {
       continue;
     }
     for (const rule of Array.from(rules)) {
-      // Font faces only count in the document itself, not inside a shadow root.
-      if (rule instanceof CSSFontFaceRule) fonts += `${rule.cssText}\n`;
+      // Font faces only count in the document itself, not inside a shadow root: the page adds them there.
+      if (rule instanceof CSSFontFaceRule) fonts.push(fontFaces(rule));
       else css += `${rule.cssText}\n`;
     }
   }
@@ -50,11 +52,11 @@ function inSight(subject: unknown): boolean {
 export function captureFirstPaint(look: FirstPaintLook, subject: unknown): boolean {
   try {
     const root = document.getElementById('root');
-    if (root === null || document.getElementById(hostId) !== null || !inSight(subject)) return false;
+    if (root === null || document.getElementById(page.hostId) !== null || !inSight(subject)) return false;
     const prefs: Record<string, string | null> = {};
     for (const key of look.prefKeys) prefs[key] = localStorage.getItem(key);
     const record = JSON.stringify({
-      v: version,
+      v: page.version,
       width: window.innerWidth,
       height: window.innerHeight,
       scheme: look.scheme,
@@ -64,7 +66,8 @@ export function captureFirstPaint(look: FirstPaintLook, subject: unknown): boole
       ...styleText(),
       html: root.innerHTML,
     });
-    if (record.length > maxChars) {
+    // A longer copy would cost the next start more to rebuild than it saves; that home starts as usual.
+    if (record.length > page.maxChars) {
       localStorage.removeItem(firstPaintKey);
       return false;
     }
@@ -78,5 +81,21 @@ export function captureFirstPaint(look: FirstPaintLook, subject: unknown): boole
 
 /** Takes the stored copy away, if the page put one up. */
 export function releaseFirstPaint(): void {
-  document.getElementById(hostId)?.remove();
+  document.getElementById(page.hostId)?.remove();
+}
+
+/** The article whose card the reader tapped on the copy, once; null when none was. */
+export function takeFirstPaintTap(): number | null {
+  const held = window as unknown as Record<string, unknown>;
+  const code = held[page.tapName];
+  delete held[page.tapName];
+  return typeof code === 'number' && Number.isSafeInteger(code) && code > 0 ? code : null;
+}
+
+/** What the page's script reads from a card or a time on the copy. */
+export function firstPaintMarks(marks: { article?: number; until?: number | null }): { dataSet?: Record<string, string> } {
+  const dataSet: Record<string, string> = {};
+  if (marks.article !== undefined) dataSet.fpArticle = String(marks.article);
+  if (marks.until !== undefined && marks.until !== null) dataSet.fpUntil = String(marks.until);
+  return { dataSet };
 }

@@ -1,3 +1,5 @@
+import page from './first_paint_page.json';
+
 /** What a stored first paint must still match at the next start for it to be shown. */
 export interface FirstPaintLook {
   /** Preference keys whose stored values shaped the drawing (theme, reading scale). */
@@ -10,4 +12,10 @@ export interface FirstPaintLook {
 }
 
 /** The preference key of the stored copy, which the preference store leaves alone. */
-export const firstPaintKey = 'first_paint';
+export const firstPaintKey = page.key;
+
+/**
+ * How long after the app's first frame a copy may still stand in for a screen that has not
+ * decided what to show: then the screen's own waiting view (splash, skeleton) replaces it.
+ */
+export const firstPaintWaitMs = 1000;
