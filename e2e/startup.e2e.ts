@@ -184,6 +184,75 @@ async function holdScripts(page: Page): Promise<() => Promise<void>> {
   };
 }
 
+/** A relative time as the cards write it ("۵ دقیقه پیش", "لحظاتی پیش"). */
+const RELATIVE_TIME = /[۰-۹]+ (دقیقه|ساعت) پیش|لحظاتی پیش/;
+
+test('the stored copy leaves out relative times that no longer hold', async ({ page }) => {
+  await page.goto('/');
+  const title = await homeStored(page);
+  await expect(page.getByText(RELATIVE_TIME).first()).toBeVisible();
+  const firstPaint = await watchFirstPaint(page);
+  // The next start comes two hours later, when every relative time of the copy has moved on.
+  await page.addInitScript((offset: number) => {
+    const Real = Date;
+    class Later extends Real {
+      constructor(...args: unknown[]) {
+        if (args.length === 0) super(Real.now() + offset);
+        else super(...(args as [number]));
+      }
+      static override now(): number {
+        return Real.now() + offset;
+      }
+    }
+    window.Date = Later as DateConstructor;
+  }, 2 * 3_600_000);
+  await page.reload();
+  await expect.poll(async () => (await firstPaint()).shown).toBe(true);
+  const seen = await firstPaint();
+  expect(seen.text).toContain(title);
+  expect(seen.text).not.toMatch(RELATIVE_TIME);
+  await expect(page.getByTestId('home-list')).toBeVisible();
+});
+
+test('a card tapped on the stored copy opens once the app is live', async ({ page }) => {
+  await page.goto('/');
+  await homeStored(page);
+  const card = page.getByTestId('hero-page').first().locator('[data-fp-article]');
+  const code = await card.getAttribute('data-fp-article');
+  const box = await card.boundingBox();
+  const viewport = page.viewportSize();
+  expect(code).toMatch(/^\d+$/);
+  if (box === null || viewport === null) throw new Error('the first hero card is not drawn');
+  const tap = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  expect(tap.x > 0 && tap.x < viewport.width && tap.y > 0 && tap.y < viewport.height).toBe(true);
+
+  const firstPaint = await watchFirstPaint(page);
+  const release = await holdScripts(page);
+  await page.reload({ waitUntil: 'commit' });
+  await expect.poll(async () => (await firstPaint()).shown).toBe(true);
+  await page.mouse.click(tap.x, tap.y);
+  await release();
+  await expect(page).toHaveURL(new RegExp(`/article/${code}$`));
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+});
+
+test('when the gate is slow to decide, the splash with its progress replaces the stored copy', async ({ page, demo }) => {
+  await page.goto('/');
+  await homeStored(page);
+  const firstPaint = await watchFirstPaint(page);
+  const locations = await recordLocations(page);
+  demo.slow(5000);
+  await page.reload({ waitUntil: 'commit' });
+  await expect.poll(async () => (await firstPaint()).shown).toBe(true);
+  await expect(page.locator('#first-paint')).toHaveCount(0);
+  // Gone while the gate still waits for the configuration.
+  const seen = await locations();
+  expect(seen[seen.length - 1], `locations: ${seen.join(' → ')}`).toMatch(/^\/(\?|$)/);
+  await expect(page.getByRole('progressbar')).toBeVisible();
+  demo.slow(0);
+  await expect(page).toHaveURL(/\/home$/);
+});
+
 test('a stored copy that holds handlers, frames or other hosts runs nothing, fetches nothing and hides nothing', async ({ page }) => {
   await page.goto('/');
   await homeStored(page);
@@ -192,7 +261,7 @@ test('a stored copy that holds handlers, frames or other hosts runs nothing, fet
     if (new URL(request.url()).hostname.endsWith('evil.test')) foreign.push(request.url());
   });
   await page.evaluate(() => {
-    const copy = JSON.parse(localStorage.getItem('first_paint') ?? '{}') as { html: string; css: string; fonts: unknown[] };
+    const copy = JSON.parse(localStorage.getItem('first_paint') ?? '{}') as { html: string; css: string; fonts: unknown[] | string };
     const trap = 'window.__ran = (window.__ran || 0) + 1';
     copy.html +=
       `<img src="http://evil.test/p.png" onerror="${trap}"><div onclick="${trap}">x</div>` +
@@ -200,7 +269,8 @@ test('a stored copy that holds handlers, frames or other hosts runs nothing, fet
       `<iframe srcdoc="<script>parent.__ran = 1</script>"></iframe>` +
       '<div style="background-image:url(http://evil.test/b.png)">x</div>';
     copy.css += '@import url("http://evil.test/i.css");\n:host{display:block!important}\n.x{background:url(http://evil.test/c.png)}\n';
-    copy.fonts.push({ family: 'Evil', src: 'url(http://evil.test/f.woff)' });
+    if (Array.isArray(copy.fonts)) copy.fonts.push({ family: 'Evil', src: 'url(http://evil.test/f.woff)' });
+    else copy.fonts += '@font-face{font-family:Evil;src:url(http://evil.test/f.woff)}\n#root{display:none}\n';
     localStorage.setItem('first_paint', JSON.stringify(copy));
   });
   const firstPaint = await watchFirstPaint(page);

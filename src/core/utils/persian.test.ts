@@ -1,5 +1,5 @@
 import { AppStrings } from '../l10n/strings';
-import { fa, latinDigits, timeAgo } from './persian';
+import { fa, latinDigits, timeAgo, timeAgoUntil } from './persian';
 
 describe('fa', () => {
   test.each<[Parameters<typeof fa>[0], string]>([
@@ -72,5 +72,37 @@ describe('timeAgo', () => {
 
   test('reads the present moment from the clock by default', () => {
     expect(timeAgo(new Date(Date.now() - 3 * hour - minute), t)).toBe('۳ ساعت پیش');
+  });
+});
+
+describe('timeAgoUntil', () => {
+  const { t } = new AppStrings();
+  const published = new Date('2024-03-01T12:00:00Z').getTime();
+  const minute = 60_000;
+  const hour = 60 * minute;
+
+  // The text holds up to the instant given and changes there.
+  test.each([
+    ['just now', 10_000],
+    ['a moment in the future', -5 * minute],
+    ['1 min', minute],
+    ['59 min 30 s', hour - 30_000],
+    ['1 h', hour],
+    ['23 h 59 min', 24 * hour - minute],
+  ])('%s old', (_label, age) => {
+    const now = new Date(published + age);
+    const until = timeAgoUntil(new Date(published), now);
+    expect(until).not.toBeNull();
+    const text = timeAgo(new Date(published), t, now);
+    expect(timeAgo(new Date(published), t, new Date((until as number) - 1))).toBe(text);
+    expect(timeAgo(new Date(published), t, new Date(until as number))).not.toBe(text);
+  });
+
+  test.each([
+    ['a day old', new Date(published), new Date(published + 24 * hour)],
+    ['no time', null, new Date(published)],
+    ['an unreadable time', new Date(Number.NaN), new Date(published)],
+  ])('%s: nothing to leave out', (_label, time, now) => {
+    expect(timeAgoUntil(time, now)).toBeNull();
   });
 });

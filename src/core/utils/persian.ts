@@ -40,3 +40,20 @@ export function timeAgo(time: Date | null | undefined, t: Translate, now: Date =
   if (hours >= 24) return '';
   return t('site.hours_ago', { count: fa(hours) });
 }
+
+/**
+ * When the text `timeAgo` gives now stops being true (ms since 1970), for a copy of the page kept
+ * to be shown later; null when it has no age or no longer changes.
+ */
+export function timeAgoUntil(time: Date | null | undefined, now: Date = new Date()): number | null {
+  if (time === null || time === undefined) return null;
+  const published = time.getTime();
+  const difference = now.getTime() - published;
+  if (Number.isNaN(difference)) return null;
+  const minutes = Math.trunc(difference / minuteMs);
+  if (minutes < 1) return published + minuteMs;
+  if (minutes < 60) return published + (minutes + 1) * minuteMs;
+  const hours = Math.trunc(difference / hourMs);
+  if (hours >= 24) return null;
+  return published + (hours + 1) * hourMs;
+}

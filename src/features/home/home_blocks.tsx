@@ -9,6 +9,7 @@ import { AdContext } from '../../core/models/ad';
 import type { ArticleSummary, HomeBlock } from '../../core/models/article';
 import { buildSettings } from '../../core/platform/build_settings';
 import { openExternalUrl } from '../../core/platform/external_url';
+import { firstPaintMarks } from '../../core/platform/first_paint';
 import { pagerSnapProps } from '../../core/platform/pager';
 import { AppTheme, useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { vazirmatn } from '../../core/theme/fonts';
@@ -73,6 +74,7 @@ function BreakingTicker({ items }: { items: readonly ArticleSummary[] }) {
           <Pressable
             key={item.code}
             accessibilityRole="link"
+            {...firstPaintMarks({ article: item.code })}
             onPress={() => openArticle(item)}
             style={styles.tickerPage}
           >

@@ -23,7 +23,8 @@ import type { HomeBlock } from '../../core/models/article';
 import { Bootstrap } from '../../core/models/bootstrap';
 import type { Loaded } from '../../core/network/api_client';
 import { onAppResumed } from '../../core/platform/app_lifecycle';
-import { captureFirstPaint, releaseFirstPaint } from '../../core/platform/first_paint';
+import { captureFirstPaint, releaseFirstPaint, takeFirstPaintTap } from '../../core/platform/first_paint';
+import { firstPaintWaitMs } from '../../core/platform/first_paint_look';
 import { VisibilityProvider } from '../../core/platform/visibility';
 import { appearanceKeys } from '../../core/storage/prefs';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -146,10 +147,21 @@ export function HomeScreen() {
   if (current !== null && !sameOutcome(current, shown)) setShown(current);
   const outcome = current ?? shown;
 
-  // Home drawn live, or its error: the stored first paint (web) has done its work.
-  const drawn = outcome !== null;
+  // Home drawn live, or its error: the stored first paint (web) has done its work. A card tapped
+  // on it opens now; a feed that takes long shows the skeleton instead of the copy meanwhile.
+  const drawn = outcome?.kind ?? null;
   useEffect(() => {
-    if (drawn) releaseFirstPaint();
+    if (drawn === null) {
+      const timer = setTimeout(releaseFirstPaint, firstPaintWaitMs);
+      return () => clearTimeout(timer);
+    }
+    releaseFirstPaint();
+    const tapped = takeFirstPaintTap();
+    if (tapped === null || drawn !== 'feed') return;
+    const summary = query.data?.data.flatMap((block) => block.items).find((item) => item.code === tapped);
+    push(locations.article(tapped), summary);
+    // Only the first outcome counts; the feed it carried is the one drawn.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [drawn]);
 
   return (

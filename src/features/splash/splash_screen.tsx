@@ -7,7 +7,8 @@ import { bootstrapProvider, useBootstrap, useContainer } from '../../app/provide
 import { go, locations, splashNextParam, useRouteParam } from '../../app/router';
 import { Bootstrap } from '../../core/models/bootstrap';
 import { appVersion } from '../../core/platform/app_version';
-import { releaseFirstPaint } from '../../core/platform/first_paint';
+import { releaseFirstPaint, takeFirstPaintTap } from '../../core/platform/first_paint';
+import { firstPaintWaitMs } from '../../core/platform/first_paint_look';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { compareVersions } from '../../core/utils/version';
 import { ErrorView } from '../../shared/widgets/states';
@@ -18,9 +19,15 @@ export function SplashRoute() {
   return <SplashScreen next={splashNextParam(useRouteParam('next'))} />;
 }
 
-// Every way out of the gate but home takes the web's stored first paint of home away first.
-function elsewhere(location: string, extra?: unknown): void {
+// Every way out of the gate but home takes the web's stored first paint of home away first, and
+// forgets a card tapped on it: that was meant for home.
+function dropFirstPaint(): void {
   releaseFirstPaint();
+  takeFirstPaintTap();
+}
+
+function elsewhere(location: string, extra?: unknown): void {
+  dropFirstPaint();
   go(location, extra);
 }
 
@@ -51,7 +58,7 @@ export function SplashScreen({ next }: { next: string }) {
     try {
       await bootstrapProvider.notifier(container).load();
     } catch (failure) {
-      releaseFirstPaint();
+      dropFirstPaint();
       if (shown.current) setError(failure);
       return;
     }
@@ -79,8 +86,11 @@ export function SplashScreen({ next }: { next: string }) {
   useEffect(() => {
     shown.current = true;
     void start();
+    // A gate that has not decided soon shows itself, with its progress, instead of the copy of home.
+    const undecided = setTimeout(releaseFirstPaint, firstPaintWaitMs);
     return () => {
       shown.current = false;
+      clearTimeout(undecided);
     };
     // The gate runs once per visit; a retry runs it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps

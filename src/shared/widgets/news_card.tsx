@@ -8,7 +8,8 @@ import type { ArticleSummary } from '../../core/models/article';
 import { AppTheme, useAppTheme, withOpacity, type AppTextStyle } from '../../core/theme/app_theme';
 import { readableOn } from '../../core/theme/colors';
 import { vazirmatn } from '../../core/theme/fonts';
-import { fa, timeAgo } from '../../core/utils/persian';
+import { firstPaintMarks } from '../../core/platform/first_paint';
+import { fa, timeAgo, timeAgoUntil } from '../../core/utils/persian';
 import { NewsImage } from './news_image';
 
 /** The layouts of a card; the companion object of the same name lists them. */
@@ -118,6 +119,8 @@ export function MetaLine({
         ]}
         numberOfLines={1}
         ellipsizeMode="tail"
+        // A stored copy of the page (web) leaves a relative time out once it no longer holds.
+        {...firstPaintMarks({ until: relative !== '' ? timeAgoUntil(article.publishedAt) : null })}
       >
         {time}
       </Text>
@@ -142,6 +145,7 @@ function CardPressable({
   return (
     <Pressable
       accessibilityRole="button"
+      {...firstPaintMarks({ article: article.code })}
       // The summary travels with the location, so the article screen can draw its header at once.
       onPress={() => push(locations.article(article.code), article)}
       android_ripple={{ color: withOpacity(colors.onSurface, 0.12), foreground: true }}
