@@ -1,4 +1,4 @@
-import type { Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 
 import { expect, recordLocations, test } from './fixtures';
 
@@ -214,27 +214,67 @@ test('the stored copy leaves out relative times that no longer hold', async ({ p
   await expect(page.getByTestId('home-list')).toBeVisible();
 });
 
-test('a card tapped on the stored copy opens once the app is live', async ({ page }) => {
-  await page.goto('/');
-  await homeStored(page);
-  const card = page.getByTestId('hero-page').first().locator('[data-fp-article]');
-  const code = await card.getAttribute('data-fp-article');
-  const box = await card.boundingBox();
-  const viewport = page.viewportSize();
-  expect(code).toMatch(/^\d+$/);
-  if (box === null || viewport === null) throw new Error('the first hero card is not drawn');
-  const tap = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  expect(tap.x > 0 && tap.x < viewport.width && tap.y > 0 && tap.y < viewport.height).toBe(true);
+/** Where on home a tap lands, and the article it opens (null for a spot outside every card). */
+type TapSpot = (page: Page) => Promise<{ x: number; y: number; code: string | null }>;
 
-  const firstPaint = await watchFirstPaint(page);
-  const release = await holdScripts(page);
-  await page.reload({ waitUntil: 'commit' });
-  await expect.poll(async () => (await firstPaint()).shown).toBe(true);
-  await page.mouse.click(tap.x, tap.y);
-  await release();
-  await expect(page).toHaveURL(new RegExp(`/article/${code}$`));
-  await expect(page.locator('#first-paint')).toHaveCount(0);
-});
+async function middleOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not drawn');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const tapSpots: [string, TapSpot][] = [
+  [
+    'the first hero card',
+    async (page) => {
+      const card = page.getByTestId('hero-page').first().locator('[data-fp-article]');
+      return { ...(await middleOf(card)), code: await card.getAttribute('data-fp-article') };
+    },
+  ],
+  [
+    'the breaking ticker',
+    async (page) => {
+      const card = page.getByTestId('breaking-ticker').locator('[data-fp-article]').first();
+      return { ...(await middleOf(card)), code: await card.getAttribute('data-fp-article') };
+    },
+  ],
+  [
+    // The ticker's other headlines lie below its strip, clipped; a tap there opens none of them.
+    'the gap under the ticker, over its hidden headlines',
+    async (page) => {
+      const ticker = await page.getByTestId('breaking-ticker').boundingBox();
+      const hero = await page.getByTestId('hero-page').first().boundingBox();
+      if (ticker === null || hero === null) throw new Error('not drawn');
+      const below = ticker.y + ticker.height;
+      expect(hero.y - below).toBeGreaterThanOrEqual(4);
+      expect(await page.getByTestId('breaking-ticker').locator('[data-fp-article]').count()).toBeGreaterThan(1);
+      return { x: ticker.x + ticker.width / 2, y: (below + hero.y) / 2, code: null };
+    },
+  ],
+];
+
+for (const [where, spot] of tapSpots) {
+  test(`a tap on the stored copy at ${where} is kept for the live app`, async ({ page }) => {
+    await page.goto('/');
+    await homeStored(page);
+    const tap = await spot(page);
+    const viewport = page.viewportSize();
+    expect(viewport !== null && tap.x > 0 && tap.x < viewport.width && tap.y > 0 && tap.y < viewport.height).toBe(true);
+
+    const firstPaint = await watchFirstPaint(page);
+    const release = await holdScripts(page);
+    await page.reload({ waitUntil: 'commit' });
+    await expect.poll(async () => (await firstPaint()).shown).toBe(true);
+    await page.mouse.click(tap.x, tap.y);
+    const kept = await page.evaluate(() => (window as unknown as { __firstPaintTap?: number }).__firstPaintTap ?? null);
+    expect(kept === null ? null : String(kept)).toBe(tap.code);
+    await release();
+    if (tap.code !== null) await expect(page).toHaveURL(new RegExp(`/article/${tap.code}$`));
+    else await expect(page.getByTestId('home-list')).toBeVisible();
+    await expect(page.locator('#first-paint')).toHaveCount(0);
+    if (tap.code === null) expect(new URL(page.url()).pathname).toBe('/home');
+  });
+}
 
 test('when the gate is slow to decide, the splash with its progress replaces the stored copy', async ({ page, demo }) => {
   await page.goto('/');
