@@ -24,7 +24,8 @@ const baseRecord = (): Record => ({
   schemeFromSystem: false,
   splashDueAt: null,
   prefs: {},
-  css: '.r-card{display:flex}\n',
+  // A picture written out in the text, as the UI kit's styles hold one.
+  css: '.r-card{display:flex}\n.r-mark{background-image:url("data:image/svg+xml;base64,PHN2Zy8+")}\n',
   fonts: [{ family: 'Vazirmatn_400Regular', src: 'url("/assets/vazirmatn.ttf")', weight: 'normal', style: 'normal' }],
   html: '<main class="r-card" dir="rtl"><button class="r-card" data-fp-article="42" type="submit"><div dir="rtl">خبر</div></button></main>',
 });
@@ -91,6 +92,7 @@ test('a stored copy is painted above the app, and goes by the time limit', () =>
   expect(host(painted)?.getAttribute('aria-hidden')).toBe('true');
   expect(painted.shadow?.textContent).toContain('خبر');
   expect(painted.fonts.map((font) => font.family)).toEqual(['Vazirmatn_400Regular']);
+  expect(painted.shadow?.querySelector('style')?.textContent).toContain('url("data:image/svg+xml;base64,PHN2Zy8+")');
   // Card marks pass, a button submits nothing.
   const card = painted.shadow?.querySelector('[data-fp-article]');
   expect(card?.getAttribute('data-fp-article')).toBe('42');
