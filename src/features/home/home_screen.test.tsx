@@ -4,6 +4,7 @@ import { AppState, FlatList, RefreshControl, type AppStateStatus } from 'react-n
 import { push } from '../../app/router';
 import { bootstrapWith, memoryPrefs, repositoryAt } from '../../core/ads/test_fixtures';
 import { HomeBlock } from '../../core/models/article';
+import { releaseFirstPaint, takeFirstPaintTap } from '../../core/platform/first_paint';
 import { json, startTestServer, type Reply, type TestServer } from '../../core/platform/test_http_server';
 import type { JsonMap } from '../../core/utils/json';
 import { makeContainer, renderWithApp } from '../../test_utils';
@@ -12,6 +13,12 @@ import { homeRows, HomeScreen, minutesSince } from './home_screen';
 jest.mock('../../app/router', () => ({
   ...jest.requireActual('../../app/router'),
   push: jest.fn(),
+}));
+// The web's stored first paint of home, which home takes away once drawn, opening a card tapped on it.
+jest.mock('../../core/platform/first_paint', () => ({
+  ...jest.requireActual('../../core/platform/first_paint'),
+  releaseFirstPaint: jest.fn(),
+  takeFirstPaintTap: jest.fn(() => null),
 }));
 
 let server: TestServer;
@@ -176,6 +183,46 @@ describe('the home screen', () => {
     renderWithApp(<HomeScreen />, { container: first.container });
     expect(screen.getByText('آخرین')).toBeTruthy();
     expect(homeRequests()).toHaveLength(1);
+  });
+});
+
+describe('the stored first paint of home (web)', () => {
+  const released = jest.mocked(releaseFirstPaint);
+  const tapTaken = jest.mocked(takeFirstPaintTap);
+
+  test('goes once the feed is drawn, and the card tapped on it opens with its summary', async () => {
+    homeReply = () => json({ data: feed(['یکم', 'دوم']) });
+    tapTaken.mockReturnValueOnce(2);
+    await openHome();
+    expect(await screen.findByText('دوم')).toBeTruthy();
+    await waitFor(() => expect(jest.mocked(push)).toHaveBeenCalledWith('/article/2', expect.objectContaining({ code: 2, title: 'تیتر 2' })));
+    expect(released).toHaveBeenCalled();
+    expect(jest.mocked(push)).toHaveBeenCalledTimes(1);
+  });
+
+  test('a tapped article the feed no longer holds opens by its code', async () => {
+    tapTaken.mockReturnValueOnce(77);
+    await openHome();
+    await waitFor(() => expect(jest.mocked(push)).toHaveBeenCalledWith('/article/77', undefined));
+  });
+
+  test('a feed that fails takes it away and opens nothing', async () => {
+    homeReply = () => json({ message: 'boom' }, 500);
+    tapTaken.mockReturnValue(2);
+    await openHome();
+    expect(await screen.findByRole('button', { name: 'تلاش دوباره' })).toBeTruthy();
+    expect(released).toHaveBeenCalled();
+    expect(jest.mocked(push)).not.toHaveBeenCalled();
+    tapTaken.mockReturnValue(null);
+  });
+
+  test('a feed slower than the wait shows the skeleton instead of the copy meanwhile', async () => {
+    homeReply = () => ({ ...json({ data: feed(['دیر']) }), bodyDelayMs: 2500 });
+    await openHome();
+    await waitFor(() => expect(released).toHaveBeenCalled(), { timeout: 2000 });
+    expect(screen.queryByText('دیر')).toBeNull();
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(await screen.findByText('دیر', {}, { timeout: 5000 })).toBeTruthy();
   });
 });
 

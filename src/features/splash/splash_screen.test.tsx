@@ -6,6 +6,8 @@ import { type AppContainer } from '../../app/providers';
 import { go, locations } from '../../app/router';
 import { memoryPrefs, repositoryAt } from '../../core/ads/test_fixtures';
 import { appVersion } from '../../core/platform/app_version';
+import { releaseFirstPaint, takeFirstPaintTap } from '../../core/platform/first_paint';
+import { firstPaintWaitMs } from '../../core/platform/first_paint_look';
 import { json, startTestServer, type TestServer } from '../../core/platform/test_http_server';
 import type { JsonMap } from '../../core/utils/json';
 import { appWrapper, makeContainer, renderWithApp } from '../../test_utils';
@@ -15,14 +17,24 @@ import { MaintenanceRoute } from './maintenance_screen';
 import { SplashRoute } from './splash_screen';
 
 jest.mock('../../core/platform/app_version', () => ({ appVersion: jest.fn() }));
+// The web's stored first paint of home, which the gate takes away when it leads elsewhere or takes long.
+jest.mock('../../core/platform/first_paint', () => ({
+  ...jest.requireActual('../../core/platform/first_paint'),
+  releaseFirstPaint: jest.fn(),
+  takeFirstPaintTap: jest.fn(() => null),
+}));
 
 const installed = jest.mocked(appVersion);
 
 let server: TestServer;
 let bootstrap: JsonMap | null;
+let bootstrapHangs: boolean;
 beforeEach(async () => {
   bootstrap = configuration({});
-  server = await startTestServer(() => (bootstrap === null ? { status: 500, body: 'down' } : json(bootstrap)));
+  bootstrapHangs = false;
+  server = await startTestServer(() =>
+    bootstrapHangs ? null : bootstrap === null ? { status: 500, body: 'down' } : json(bootstrap),
+  );
   installed.mockResolvedValue('1.4.0');
   // As at a fresh start: no verdict of an earlier test stands.
   gatePass.revoke();
@@ -241,5 +253,50 @@ describe('the update screen', () => {
   test('storeButtons keeps the order and drops only the App Store', () => {
     expect(storeButtons(links).map((button) => button.key)).toEqual(['bazaar', 'google_play', 'mystery_store', 'myket']);
     expect(storeButtons({})).toEqual([]);
+  });
+});
+
+describe('the stored first paint of home (web)', () => {
+  const released = jest.mocked(releaseFirstPaint);
+  const tapTaken = jest.mocked(takeFirstPaintTap);
+  beforeEach(() => {
+    released.mockClear();
+    tapTaken.mockClear();
+  });
+
+  test('a gate still waiting for the configuration shows itself instead, with its progress', async () => {
+    bootstrapHangs = true;
+    const container = await setUp();
+    // The router's test helper keeps fake timers on here: the wait is the gate's own timer.
+    const view = renderRouter({ index: SplashRoute, home: () => <Text>صفحهٔ اصلی</Text> }, { wrapper: appWrapper(container) });
+    act(() => jest.advanceTimersByTime(firstPaintWaitMs - 100));
+    expect(released).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(100));
+    expect(released).toHaveBeenCalled();
+    expect(view.getPathname()).toBe('/');
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+    // A card tapped on the copy still opens once home is live.
+    expect(tapTaken).not.toHaveBeenCalled();
+    jest.useRealTimers();
+  });
+
+  test.each<[string, JsonMap, string]>([
+    ['maintenance', { maintenance: { enabled: true, message: 'به‌زودی' } }, '/maintenance'],
+    ['a forced update', { android: { min_version: '9.0.0' } }, '/update'],
+  ])('on the way to %s it is taken away, and a card tapped on it forgotten', async (_case, app, expected) => {
+    bootstrap = configuration(app);
+    const view = openGate(await setUp());
+    await settle();
+    expect(view.getPathname()).toBe(expected);
+    expect(released).toHaveBeenCalled();
+    expect(tapTaken).toHaveBeenCalled();
+  });
+
+  test('on the way home both stay for home to handle', async () => {
+    const view = openGate(await setUp());
+    await settle();
+    expect(view.getPathname()).toBe('/home');
+    expect(released).not.toHaveBeenCalled();
+    expect(tapTaken).not.toHaveBeenCalled();
   });
 });
