@@ -124,6 +124,7 @@ test.each<[string, Record]>([
   ['pictures from another host', { html: '<img src="http://evil.test/p.png"><img src="//evil.test/q.png"><img src="javascript:alert(1)"><div style="background-image:url(&quot;http://evil.test/b.png&quot;);color:red">b</div>' }],
   ['a style element in the markup', { html: '<style>#root{display:none}</style><div>t</div>' }],
   ['styles that reach out or style the page', { css: '@import url("http://evil.test/i.css");\n.a{background:url("http://evil.test/a.png")}\n.b{background-image:image-set("http://evil.test/b.png" 1x)}\n:host{display:none}\n@font-face{font-family:X;src:url("http://evil.test/f.woff")}\n' }],
+  ['styles spelt to slip past a quick look', { css: '.a{background:u\\72l("http://evil.test/a.png")}\n@media all{:host{display:none}}\n@IMPORT "http://evil.test/i.css";\n' }],
   ['fonts from another host', { fonts: [{ family: 'X', src: 'url("http://evil.test/f.woff")' }, { family: 'Y', src: 'url(http://evil.test/g.woff)' }, null, 7] }],
   ['fonts that are text', { fonts: '@font-face{font-family:X;src:url("http://evil.test/f.woff")} #root{display:none}' }],
 ])('a copy holding %s paints nothing that runs, reaches out or outlasts it', (_case, changes) => {
