@@ -1,5 +1,6 @@
 import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, useColorScheme, View } from 'react-native';
@@ -25,6 +26,7 @@ import {
 import { MessageBarHost } from './messenger';
 import { paperSettings } from './paper_icon';
 import { useServicesStart } from './services';
+import { useStatusBarStyle } from './status_bar';
 
 /** Length of the cross-fade when the theme mode changes. */
 export const themeChangeMs = 200;
@@ -107,6 +109,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   // first configuration's arrival would otherwise pay for twice on the way to home.
   const theme = useMemo(() => AppTheme.build(tokens, dark ? 'dark' : 'light'), [tokens, dark]);
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+  const statusBarStyle = useStatusBarStyle(dark);
 
   useEffect(() => setWindowTitle(brandName), [brandName]);
 
@@ -121,7 +124,9 @@ function ThemedRoot({ children }: { children: ReactNode }) {
             testID="app-root"
             style={[styles.fill, { backgroundColor: theme.colors.background }]}
           >
-            <StatusBar style={dark ? 'light' : 'dark'} />
+            <StatusBar style={statusBarStyle} />
+            {/* The three-button bar's buttons follow the reader's theme setting, not only the phone's. */}
+            <NavigationBar style={dark ? 'light' : 'dark'} />
             <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
             <MessageBarHost />
             <ThemeFade background={theme.colors.background} dark={dark} />
