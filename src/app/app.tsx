@@ -25,7 +25,7 @@ import {
 } from './providers';
 import { MessageBarHost } from './messenger';
 import { paperSettings } from './paper_icon';
-import { useServicesStart } from './services';
+import { useNotificationRoutes, useServicesStart } from './services';
 import { useStatusBarStyle } from './status_bar';
 
 /** Length of the cross-fade when the theme mode changes. */
@@ -46,6 +46,7 @@ export function VelmorApp({
   const [failed, setFailed] = useState(false);
   const [fontsLoaded, fontError] = useFonts(startupFonts);
   useServicesStart(container, pushPlatform);
+  useNotificationRoutes();
 
   useEffect(() => {
     let shown = true;
