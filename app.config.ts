@@ -68,8 +68,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       monochromeImage: './assets/android-icon-monochrome.png',
     },
     // The template's overlay and storage permissions: nothing in the app draws over other apps
-    // or touches shared storage (expo-file-system and expo-image ask for storage for that).
+    // or touches shared storage (expo-file-system and expo-image ask for storage for that). The
+    // app never schedules a notification for later, so it has nothing to restore after a reboot.
     blockedPermissions: [
+      'android.permission.RECEIVE_BOOT_COMPLETED',
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',

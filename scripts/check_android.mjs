@@ -26,14 +26,14 @@ const check = (ok, what) => {
 };
 
 const densities = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
-// What the release app may ask for: the network, notifications (and their sound and vibration,
-// and re-showing scheduled ones after a reboot), and the network state the image cache reads.
+// What the release app may ask for: the network, notifications and their vibration, and the
+// network state the image cache reads. Firebase messaging's own (from Google's Maven repository,
+// not in node_modules) are merged at build time and not seen here.
 const allowedPermissions = new Set([
   'android.permission.INTERNET',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
-  'android.permission.RECEIVE_BOOT_COMPLETED',
 ]);
 const requiredPermissions = ['android.permission.INTERNET', 'android.permission.POST_NOTIFICATIONS'];
 const forbiddenPermissions = [
