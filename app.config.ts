@@ -116,9 +116,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ],
     // The buttons of the three-button bar take the app's theme (set at run time), not a scrim.
     ['expo-navigation-bar', { enforceContrast: false }],
-    // Pushes drawn while the app is closed land in the app's one channel. No icon is named, so the
-    // launcher icon serves as the small icon.
-    ['expo-notifications', { defaultChannel: 'news' }],
+    // Pushes drawn while the app is closed land in the app's one channel, with the mark as their
+    // small icon (the app's own notifications too) tinted in the brand colour.
+    ['expo-notifications', { defaultChannel: 'news', icon: './assets/notification-icon.png', color: brand.light.brand }],
     ['expo-localization', { supportsRTL: true, forcesRTL: true }],
     ['./plugins/with_loopback_cleartext', {}],
   ],

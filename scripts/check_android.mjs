@@ -165,6 +165,19 @@ try {
     check(typeof file === 'string' && exists(path.join(root, file)), `the icon ${file} is missing`);
   }
 
+  // Notifications: the small icon is the white mark in every density, named for pushes drawn by
+  // Firebase and for the app's own.
+  for (const density of densities) {
+    check(exists(path.join(res, `drawable-${density}/notification_icon.png`)), `no notification icon in drawable-${density}`);
+  }
+  const metaData = (application['meta-data'] ?? []).map((entry) => entry.$);
+  for (const name of ['com.google.firebase.messaging.default_notification_icon', 'expo.modules.notifications.default_notification_icon']) {
+    const entry = metaData.find((item) => item['android:name'] === name);
+    check(entry?.['android:resource'] === '@drawable/notification_icon', `${name} does not name @drawable/notification_icon`);
+  }
+  const channel = metaData.find((item) => item['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id');
+  check(channel?.['android:value'] === 'news', 'pushes drawn while the app is closed do not go to the "news" channel');
+
   // The splash theme: the brand colour in each theme, the brand picture in every density, and
   // status bar icons that contrast with it.
   const brand = JSON.parse(fs.readFileSync(path.join(root, 'assets/brand.json'), 'utf8'));

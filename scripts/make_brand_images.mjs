@@ -60,6 +60,9 @@ write('android-icon-foreground.png', svg(mark({ scale: 0.6, ink: white, accent: 
 write('android-icon-background.png', svg('', light.brand));
 // Themed icons: the launcher tints the shape; only its alpha counts.
 write('android-icon-monochrome.png', svg(mark({ scale: 0.6, ink: white, accent: white })));
+// The status bar's notification icon: Android draws only its alpha, in white, so a coloured
+// launcher icon would show as a blank square; the mark fills most of the small canvas.
+write('notification-icon.png', svg(mark({ scale: 0.95, ink: white, accent: white })));
 // Splash: the mark on the splash colour of each theme, in the colour the splash text uses there.
 write('splash-icon.png', svg(mark({ scale: 0.9, ink: light.brandInk, accent: light.accent })));
 write('splash-icon-dark.png', svg(mark({ scale: 0.9, ink: dark.brandInk, accent: dark.accent })));

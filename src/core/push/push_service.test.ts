@@ -62,7 +62,7 @@ describe('start', () => {
       'getToken',
       'onTokenRefresh',
     ]);
-    expect(push.calls[0]).toEqual({ name: 'notifications.initialize', defaultIcon: '@mipmap/ic_launcher' });
+    expect(push.calls[0]).toEqual({ name: 'notifications.initialize', defaultIcon: '@drawable/notification_icon' });
     expect(push.calls[1]).toEqual({ name: 'notifications.createChannel', channel: newsChannel });
     expect(push.calls[5]).toEqual({
       name: 'initialize',

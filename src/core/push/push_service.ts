@@ -35,7 +35,11 @@ export const newsChannel: NotificationChannel = {
   showWhen: true,
 };
 
-export const defaultNotificationIcon = '@mipmap/ic_launcher';
+/**
+ * The small icon of every notification: the brand mark as a white silhouette, which the build
+ * writes as a drawable. A coloured launcher icon would be drawn as a blank square.
+ */
+export const defaultNotificationIcon = '@drawable/notification_icon';
 
 const maxNotificationId = 2 ** 31 - 1;
 const DECIMAL = /^[+-]?[0-9]+$/;
