@@ -45,6 +45,8 @@ export function VelmorApp({
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [failed, setFailed] = useState(false);
   const [fontsLoaded, fontError] = useFonts(startupFonts);
+  // Until the preferences are read only the phone's theme is known, as it is to the system splash.
+  const system = useColorScheme();
   useServicesStart(container, pushPlatform);
   useNotificationRoutes();
 
@@ -73,7 +75,7 @@ export function VelmorApp({
   }
   // A font that fails to load falls back to the system face rather than blocking the app.
   if (!container || (!fontsLoaded && !fontError)) {
-    return <View style={[styles.fill, { backgroundColor: AppTheme.defaults.light.brand }]} />;
+    return <View style={[styles.fill, { backgroundColor: AppTheme.defaults[system === 'dark' ? 'dark' : 'light'].brand }]} />;
   }
   return (
     <AppScope container={container}>
