@@ -35,7 +35,8 @@ test('the keyboard takes the place of the inset while it is open, and leaves not
 
   const shown = { endCoordinates: { height: 300, screenX: 0, screenY: 340, width: 360 } } as KeyboardEvent;
   act(() => listeners.get('keyboardDidShow')?.(shown));
-  expect(result.current).toEqual({ keyboard: 300, inset: 0 });
+  // React Native reports the keyboard above the navigation bar; the bar's strip is under it too.
+  expect(result.current).toEqual({ keyboard: 348, inset: 0 });
 
   act(() => listeners.get('keyboardDidHide')?.({} as KeyboardEvent));
   expect(result.current).toEqual({ keyboard: 0, inset: 48 });

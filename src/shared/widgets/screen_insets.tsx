@@ -21,9 +21,9 @@ export function useScreenBottomInset(): number {
 }
 
 /**
- * The height the keyboard covers at the bottom of the window, 0 while it is closed. Android only
- * reports the keyboard once it has moved ("did" events); the browser's keyboard resizes the page
- * itself, so there it is always 0.
+ * The keyboard's height as React Native reports it, 0 while it is closed: above the system
+ * navigation bar, which it covers too. Android only reports the keyboard once it has moved
+ * ("did" events); the browser's keyboard resizes the page itself, so there it is always 0.
  */
 export function useKeyboardHeight(): number {
   const [height, setHeight] = useState(0);
@@ -40,11 +40,13 @@ export function useKeyboardHeight(): number {
 }
 
 /**
- * The padding under a screen's content: the keyboard while it is open (it covers the system bar
- * too), else the bottom inset. Nothing is left behind when the keyboard closes.
+ * The padding under a screen: `keyboard` for the screen's frame, the whole strip the open
+ * keyboard covers (its reported height and the navigation bar under it); `inset` for the end of
+ * its scrolling content while the keyboard is closed. Nothing is left behind when it closes.
  */
 export function useBottomClearance(): { readonly keyboard: number; readonly inset: number } {
-  const keyboard = useKeyboardHeight();
+  const height = useKeyboardHeight();
+  const { bottom } = useSafeAreaInsets();
   const inset = useScreenBottomInset();
-  return { keyboard, inset: keyboard > 0 ? 0 : inset };
+  return height > 0 ? { keyboard: height + bottom, inset: 0 } : { keyboard: 0, inset };
 }
