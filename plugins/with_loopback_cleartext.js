@@ -1,9 +1,13 @@
-// Android blocks plain http by default; the demo site API on loopback is the one exception we allow.
+// Android blocks plain http by default. A release build allows it to loopback alone (the demo
+// site API on this machine or an emulator's host); a debug build allows it everywhere, because
+// it loads its script from the development server on the developer's machine, which a phone
+// reaches by its LAN address. The debug source set's copy of the file replaces the main one in
+// debug builds only, so both read the same manifest attribute.
 const { withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 const fs = require('fs');
 const path = require('path');
 
-const NETWORK_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
+const RELEASE_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
   <base-config cleartextTrafficPermitted="false" />
   <domain-config cleartextTrafficPermitted="true">
@@ -14,13 +18,24 @@ const NETWORK_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
 </network-security-config>
 `;
 
+const DEBUG_CONFIG = `<?xml version="1.0" encoding="utf-8"?>
+<network-security-config>
+  <base-config cleartextTrafficPermitted="true" />
+</network-security-config>
+`;
+
+function writeConfig(projectRoot, sourceSet, text) {
+  const dir = path.join(projectRoot, 'app/src', sourceSet, 'res/xml');
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, 'network_security_config.xml'), text);
+}
+
 module.exports = function withLoopbackCleartext(config) {
   config = withDangerousMod(config, [
     'android',
     async (cfg) => {
-      const dir = path.join(cfg.modRequest.platformProjectRoot, 'app/src/main/res/xml');
-      fs.mkdirSync(dir, { recursive: true });
-      fs.writeFileSync(path.join(dir, 'network_security_config.xml'), NETWORK_CONFIG);
+      writeConfig(cfg.modRequest.platformProjectRoot, 'main', RELEASE_CONFIG);
+      writeConfig(cfg.modRequest.platformProjectRoot, 'debug', DEBUG_CONFIG);
       return cfg;
     },
   ]);

@@ -1,5 +1,6 @@
 import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
+import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, Text, useColorScheme, View } from 'react-native';
@@ -24,7 +25,8 @@ import {
 } from './providers';
 import { MessageBarHost } from './messenger';
 import { paperSettings } from './paper_icon';
-import { useServicesStart } from './services';
+import { useNotificationRoutes, useServicesStart } from './services';
+import { useStatusBarStyle } from './status_bar';
 
 /** Length of the cross-fade when the theme mode changes. */
 export const themeChangeMs = 200;
@@ -43,7 +45,10 @@ export function VelmorApp({
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [failed, setFailed] = useState(false);
   const [fontsLoaded, fontError] = useFonts(startupFonts);
+  // Until the preferences are read only the phone's theme is known, as it is to the system splash.
+  const system = useColorScheme();
   useServicesStart(container, pushPlatform);
+  useNotificationRoutes();
 
   useEffect(() => {
     let shown = true;
@@ -70,7 +75,7 @@ export function VelmorApp({
   }
   // A font that fails to load falls back to the system face rather than blocking the app.
   if (!container || (!fontsLoaded && !fontError)) {
-    return <View style={[styles.fill, { backgroundColor: AppTheme.defaults.light.brand }]} />;
+    return <View style={[styles.fill, { backgroundColor: AppTheme.defaults[system === 'dark' ? 'dark' : 'light'].brand }]} />;
   }
   return (
     <AppScope container={container}>
@@ -107,6 +112,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   // first configuration's arrival would otherwise pay for twice on the way to home.
   const theme = useMemo(() => AppTheme.build(tokens, dark ? 'dark' : 'light'), [tokens, dark]);
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
+  const statusBarStyle = useStatusBarStyle(dark);
 
   useEffect(() => setWindowTitle(brandName), [brandName]);
 
@@ -121,7 +127,9 @@ function ThemedRoot({ children }: { children: ReactNode }) {
             testID="app-root"
             style={[styles.fill, { backgroundColor: theme.colors.background }]}
           >
-            <StatusBar style={dark ? 'light' : 'dark'} />
+            <StatusBar style={statusBarStyle} />
+            {/* The three-button bar's buttons follow the reader's theme setting, not only the phone's. */}
+            <NavigationBar style={dark ? 'light' : 'dark'} />
             <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
             <MessageBarHost />
             <ThemeFade background={theme.colors.background} dark={dark} />

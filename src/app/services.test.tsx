@@ -11,7 +11,14 @@ import { json, NodeXhr, startTestServer, type TestServer } from '../core/platfor
 import { MemoryCache } from '../core/storage/cache_store';
 import { AppPrefs } from '../core/storage/prefs';
 import { makeContainer } from '../test_utils';
-import { _startServices, openNotification, useServicesStart, type ServicesState } from './services';
+import {
+  _startServices,
+  NotificationRoutes,
+  notificationRoutes,
+  openNotification,
+  useServicesStart,
+  type ServicesState,
+} from './services';
 
 const mockPush = jest.fn();
 jest.mock('./router', () => ({ ...jest.requireActual('./router'), push: (location: string) => mockPush(location) }));
@@ -92,9 +99,35 @@ test('a tapped notification goes to the opened handler after its report', async 
 
 test('an opened notification is pushed over the current screen when its data gives a route', () => {
   mockPush.mockClear();
+  notificationRoutes.at('/home');
   openNotification({ article_code: '123', notification_id: '9' });
   openNotification({ url: 'https://localhost/news/77/title' });
   openNotification({ notification_id: '9' });
   openNotification({ url: 'https://elsewhere.example/x' });
   expect(mockPush.mock.calls).toEqual([['/article/123'], ['/article/77']]);
+});
+
+test('taps made while the reader is at the gate open, in order and once, when the gate lets the reader in', () => {
+  const pushed: string[] = [];
+  const routes = new NotificationRoutes((route) => pushed.push(route));
+  // The launching tap arrives while the splash loads the configuration.
+  routes.open('/article/1');
+  routes.at('/');
+  routes.open('/article/2');
+  routes.at('/splash-ad');
+  expect(pushed).toEqual([]);
+
+  routes.at('/home');
+  expect(pushed).toEqual(['/article/1', '/article/2']);
+  routes.at('/article/1');
+  routes.open('/article/3');
+  expect(pushed).toEqual(['/article/1', '/article/2', '/article/3']);
+
+  // A later run of the gate (maintenance's retry) holds taps again; maintenance never lets them through.
+  routes.at('/maintenance');
+  routes.open('/article/4');
+  routes.at('/?next=%2Fhome');
+  expect(pushed).toHaveLength(3);
+  routes.at('/latest');
+  expect(pushed).toEqual(['/article/1', '/article/2', '/article/3', '/article/4']);
 });

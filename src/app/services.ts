@@ -1,5 +1,7 @@
+import { usePathname } from 'expo-router';
 import { useEffect, useRef } from 'react';
 
+import { isGateLocation } from '../core/deeplink/app_locations';
 import { routeForPush } from '../core/deeplink/deep_links';
 import { Bootstrap } from '../core/models/bootstrap';
 import { buildSettings } from '../core/platform/build_settings';
@@ -16,10 +18,42 @@ export interface ServicesState {
   servicesStarted: PushService | null;
 }
 
+/**
+ * Routes of tapped notifications, opened over the current screen. While the reader is still at
+ * the gate (splash, splash ad, maintenance, update) they wait: the gate's way out replaces the
+ * whole history, which would sweep away an article opened over the splash, and the tap that
+ * launched the app arrives while the gate runs. They open, in order, once the reader is past it.
+ */
+export class NotificationRoutes {
+  private readonly _held: string[] = [];
+  private _pastGate = false;
+
+  constructor(private readonly _push: (route: string) => void) {}
+
+  open(route: string): void {
+    if (this._pastGate) this._push(route);
+    else this._held.push(route);
+  }
+
+  /** The reader is now at `path`. */
+  at(path: string): void {
+    this._pastGate = !isGateLocation(path);
+    if (this._pastGate) for (const route of this._held.splice(0)) this._push(route);
+  }
+}
+
+export const notificationRoutes = new NotificationRoutes((route) => push(route));
+
+/** Tells the notification routes where the reader is; called once, by the root. */
+export function useNotificationRoutes(): void {
+  const path = usePathname();
+  useEffect(() => notificationRoutes.at(path), [path]);
+}
+
 /** A tapped notification opens its route over the current screen; data without a route changes nothing. */
 export function openNotification(data: NotificationData): void {
   const route = routeForPush(data, buildSettings.siteHost);
-  if (route) push(route);
+  if (route) notificationRoutes.open(route);
 }
 
 /**

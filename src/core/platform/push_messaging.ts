@@ -66,7 +66,7 @@ export interface LocalNotification {
 }
 
 export interface LocalNotificationSettings {
-  /** Resource name of the small icon, for example "@mipmap/ic_launcher". */
+  /** Resource name of the small icon, for example "@drawable/notification_icon". */
   readonly defaultIcon: string;
   /** Called with the payload of a notification this app showed, when it is tapped. */
   readonly onTap: (payload: string | null) => void;

@@ -2,7 +2,7 @@
 // what it asks of the library and how it sorts what the library reports.
 import type { Notification, NotificationResponse } from 'expo-notifications';
 
-import { newsChannel } from '../push/push_service';
+import { newsChannel, PushService, type NotificationData } from '../push/push_service';
 import type { RemoteMessage } from './push_messaging';
 import { pushPlatform } from './push_platform';
 
@@ -29,8 +29,12 @@ jest.mock('expo-notifications', () => ({
   scheduleNotificationAsync: async (request: unknown) => mockCalls.push(['scheduleNotificationAsync', request]),
 }));
 
+let mockFirebaseFails = false;
 jest.mock('../../../modules/firebase-runtime', () => ({
-  initializeFirebase: async (options: unknown) => mockCalls.push(['initializeFirebase', options]),
+  initializeFirebase: async (options: unknown) => {
+    mockCalls.push(['initializeFirebase', options]);
+    if (mockFirebaseFails) throw new Error('no Google Play services');
+  },
 }));
 
 function remote(id: string, data: Record<string, string>, title: string | null = 'عنوان'): Notification {
@@ -122,4 +126,45 @@ test('a launch from a tapped push gives its message once', async () => {
   mockLastResponse = tap(remote('launch-2', { notification_id: '5' }, null));
   expect(await messaging.getInitialMessage()).toEqual({ data: { notification_id: '5' }, notification: null });
   expect(await messaging.getInitialMessage()).toBeNull();
+});
+
+describe('the push service over this platform, started from a tap that launched the app', () => {
+  const config = {
+    enabled: true,
+    provider: 'fcm',
+    options: { api_key: 'k', android_app_id: 'a', sender_id: 's', project_id: 'p' },
+  };
+
+  test.each([
+    ['Firebase starts', false],
+    ['Firebase cannot start', true],
+  ])('%s: the article opens once and is reported once, however the library reports the tap', async (_, fails) => {
+    mockFirebaseFails = fails;
+    mockCalls.length = 0;
+    const { messaging, notifications } = pushPlatform();
+    const launch = tap(remote(`launch-${String(fails)}`, { article_code: '77', notification_id: '5' }));
+    mockLastResponse = launch;
+    const opened: NotificationData[] = [];
+    const reports: number[] = [];
+    const service = new PushService({
+      repository: { pushOpened: async (id) => void reports.push(id) },
+      registration: { ensure: async () => undefined },
+      messaging,
+      notifications,
+      onOpen: (data) => opened.push(data),
+      log: () => undefined,
+    });
+    await service.start(config);
+    // expo-notifications also hands the launching response to the first response listener.
+    for (const listener of mockListeners.responses) listener(launch);
+
+    expect(opened).toEqual([{ article_code: '77', notification_id: '5' }]);
+    expect(reports).toEqual([5]);
+    // The tap listener was in place before Firebase was asked to start.
+    const firebaseAt = mockCalls.findIndex((call) => call[0] === 'initializeFirebase');
+    const handlerAt = mockCalls.findIndex((call) => call[0] === 'setNotificationHandler');
+    expect(handlerAt).toBeGreaterThanOrEqual(0);
+    expect(handlerAt).toBeLessThan(firebaseAt);
+    mockFirebaseFails = false;
+  });
 });

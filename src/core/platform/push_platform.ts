@@ -106,8 +106,8 @@ function createAndroidPush(): PushPlatform {
 
   const notifications: LocalNotifications = {
     async initialize({ onTap }) {
-      // The small icon is the launcher icon: expo-notifications falls back to it when the
-      // build names no notification icon, which this one does not.
+      // The small icon is the build's notification icon (`defaultIcon` names the same drawable):
+      // expo-notifications reads it from the manifest entry its config plugin writes.
       onLocalTap = onTap;
       listenToResponses();
       Notifications.setNotificationHandler({

@@ -42,7 +42,7 @@ function harness(push = new MemoryPush({ token: 'tok-1' }), ensureFails: (detail
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('start', () => {
-  test('sets up messaging in order, registers with the token, and handles the launching message after the subscriptions', async () => {
+  test('sets up taps first, then messaging, registers with the token, and handles the launching message after the tap subscriptions', async () => {
     const push = new MemoryPush({
       token: 'tok-1',
       initialMessage: { data: { article_code: '5', notification_id: '11' }, notification: null },
@@ -50,25 +50,26 @@ describe('start', () => {
     const { service, events, opened, logs } = harness(push);
     await service.start(working);
 
+    // The tap listeners and the channel come before every step that may fail or wait on the network.
     expect(push.callNames).toEqual([
-      'initialize',
-      'requestPermission',
-      'getToken',
-      'onTokenRefresh',
       'notifications.initialize',
       'notifications.createChannel',
       'onMessage',
       'onMessageOpenedApp',
       'getInitialMessage',
+      'initialize',
+      'requestPermission',
+      'getToken',
+      'onTokenRefresh',
     ]);
-    expect(push.calls[0]).toEqual({
+    expect(push.calls[0]).toEqual({ name: 'notifications.initialize', defaultIcon: '@drawable/notification_icon' });
+    expect(push.calls[1]).toEqual({ name: 'notifications.createChannel', channel: newsChannel });
+    expect(push.calls[5]).toEqual({
       name: 'initialize',
       options: { apiKey: 'key', appId: '1:2:android:3', messagingSenderId: '42', projectId: 'demo' },
     });
-    expect(push.calls[1]).toEqual({ name: 'requestPermission', request: { alert: true, badge: true, sound: true } });
-    expect(push.calls[4]).toEqual({ name: 'notifications.initialize', defaultIcon: '@mipmap/ic_launcher' });
-    expect(push.calls[5]).toEqual({ name: 'notifications.createChannel', channel: newsChannel });
-    expect(events).toEqual(['ensure {"provider":"fcm","token":"tok-1"}', 'opened 11']);
+    expect(push.calls[6]).toEqual({ name: 'requestPermission', request: { alert: true, badge: true, sound: true } });
+    expect(events).toEqual(['opened 11', 'ensure {"provider":"fcm","token":"tok-1"}']);
     expect(opened).toEqual([{ article_code: '5', notification_id: '11' }]);
     expect(logs).toEqual([]);
 
@@ -235,5 +236,82 @@ describe('optionsFor', () => {
       expect(PushService.optionsFor({ ...working, options: rest })).toBeNull();
       expect(PushService.optionsFor({ ...working, options: { ...firebase, [key]: '' } })).toBeNull();
     }
+  });
+});
+
+describe('a tapped notification opens its article once and reports once', () => {
+  const data = { article_code: '77', notification_id: '5' };
+  const message = { data, notification: { title: 'خبر', body: 'متن' } };
+
+  type Path = 'killed' | 'background' | 'foreground';
+  /** Taps the notification as the platform would on each path; the killed one is the launching message. */
+  function tapOn(path: Path, push: MemoryPush): void {
+    if (path === 'background') push.openFromBackground(message);
+    if (path === 'foreground') {
+      push.receive(message);
+      push.tap(push.shown[push.shown.length - 1]);
+    }
+  }
+
+  // How the start went: every step working, or one of those that may fail.
+  const outcomes = [
+    ['messaging works', undefined, false],
+    ['the messaging client does not start', 'initialize', false],
+    ['the permission request fails', 'requestPermission', false],
+    ['no token comes', 'getToken', false],
+    ['the registration with the token is refused', undefined, true],
+  ] as const;
+
+  const cases = (['killed', 'background', 'foreground'] as const).flatMap((path) =>
+    outcomes.map(([outcome, failAt, refused]) => [path, outcome, failAt, refused] as const),
+  );
+
+  test.each(cases)('%s, when %s', async (path, _, failAt, refused) => {
+    const push = new MemoryPush({ token: 'tok-1', failAt, initialMessage: path === 'killed' ? message : null });
+    const { service, events, opened } = harness(push, (details) => refused && details != null && 'token' in details);
+    await service.start(working);
+    tapOn(path, push);
+    await flush();
+    // A second start and a repeated launch query must not open it again.
+    await service.start(working);
+    await flush();
+    expect(opened).toEqual([data]);
+    expect(events.filter((event) => event.startsWith('opened'))).toEqual(['opened 5']);
+  });
+
+  test('taps made while the start waits on the network are not lost', async () => {
+    let release: () => void = () => undefined;
+    const waiting = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const push = new MemoryPush({ token: 'tok-1' });
+    const opened: NotificationData[] = [];
+    const reports: number[] = [];
+    const service = new PushService({
+      repository: { pushOpened: async (id) => void reports.push(id) },
+      // The registration request is still on its way while the reader taps.
+      registration: { ensure: () => waiting },
+      messaging: push.messaging,
+      notifications: push.notifications,
+      onOpen: (tapped) => opened.push(tapped),
+      log: () => undefined,
+      firstNotificationId: 1,
+    });
+    const started = service.start(working);
+    await flush();
+    expect(push.callNames).toContain('getToken');
+
+    push.openFromBackground({ data: { article_code: '1', notification_id: '10' }, notification: null });
+    push.receive({ data: { article_code: '2', notification_id: '20' }, notification: { title: 'ب', body: null } });
+    push.tap(push.shown[0]);
+    expect(opened).toEqual([
+      { article_code: '1', notification_id: '10' },
+      { article_code: '2', notification_id: '20' },
+    ]);
+    expect(reports).toEqual([10, 20]);
+
+    release();
+    await started;
+    expect(opened).toHaveLength(2);
   });
 });

@@ -35,7 +35,11 @@ export const newsChannel: NotificationChannel = {
   showWhen: true,
 };
 
-export const defaultNotificationIcon = '@mipmap/ic_launcher';
+/**
+ * The small icon of every notification: the brand mark as a white silhouette, which the build
+ * writes as a drawable. A coloured launcher icon would be drawn as a blank square.
+ */
+export const defaultNotificationIcon = '@drawable/notification_icon';
 
 const maxNotificationId = 2 ** 31 - 1;
 const DECIMAL = /^[+-]?[0-9]+$/;
@@ -144,11 +148,29 @@ export class PushService {
       return;
     }
     try {
+      await this._listenForTaps();
       await this._startMessaging(options);
     } catch (error) {
       this._log(`Push unavailable: ${String(error)}`);
       await this._registration.ensure();
     }
+  }
+
+  /**
+   * Everything a tapped notification needs, set up before any step that may fail or wait on the
+   * network, so that a tap made while those run (or after one failed) still opens its article.
+   */
+  private async _listenForTaps(): Promise<void> {
+    const messaging = this._messaging;
+    await this._notifications.initialize({
+      defaultIcon: defaultNotificationIcon,
+      onTap: (payload) => this._open(PushService._decode(payload)),
+    });
+    await this._notifications.createChannel(newsChannel);
+    messaging.onMessage((message) => this._showInForeground(message));
+    messaging.onMessageOpenedApp((message) => this._open(message.data));
+    const initial = await messaging.getInitialMessage();
+    if (initial) this._open(initial.data);
   }
 
   private async _startMessaging(options: MessagingOptions): Promise<void> {
@@ -161,15 +183,6 @@ export class PushService {
       // A refresh while the app runs: registered again, and a failure waits for the next start.
       this._registration.ensure({ provider: 'fcm', token: fresh }).catch(() => undefined);
     });
-    await this._notifications.initialize({
-      defaultIcon: defaultNotificationIcon,
-      onTap: (payload) => this._open(PushService._decode(payload)),
-    });
-    await this._notifications.createChannel(newsChannel);
-    messaging.onMessage((message) => this._showInForeground(message));
-    messaging.onMessageOpenedApp((message) => this._open(message.data));
-    const initial = await messaging.getInitialMessage();
-    if (initial) this._open(initial.data);
   }
 
   private _showInForeground(message: RemoteMessage): void {

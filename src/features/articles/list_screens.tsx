@@ -125,6 +125,7 @@ export function CategoryRoute() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  chips: { height: 52, flexGrow: 0 },
-  chipsContent: { alignItems: 'center', gap: 8, paddingHorizontal: 16 },
+  // Grows with the chips' text at a large system font size instead of clipping it.
+  chips: { minHeight: 52, flexGrow: 0 },
+  chipsContent: { alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -20,6 +20,7 @@ import type { Loaded } from '../../core/network/api_client';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AdSlot } from '../../shared/widgets/ad_slot';
 import { NewsCard } from '../../shared/widgets/news_card';
+import { useScreenBottomInset } from '../../shared/widgets/screen_insets';
 import { EmptyView, ErrorView, OfflineBanner, SkeletonList } from '../../shared/widgets/states';
 
 /** Fetches page `page` (from 1) of a list. */
@@ -104,6 +105,8 @@ export function PagedArticleList({
   const container = useContainer();
   const { t } = useStrings();
   const theme = useAppTheme();
+  // Above the shell (a tag, a dossier, a category, search results) the list clears the system bar.
+  const bottomInset = useScreenBottomInset();
   const adService = useAdService();
   const [state, setState] = useState<ListState>(initialState);
 
@@ -264,7 +267,7 @@ export function PagedArticleList({
       ListHeaderComponent={listHeader}
       ListEmptyComponent={<EmptyView message={emptyText ?? t('app.search_empty')} icon="inbox-outline" />}
       ListFooterComponent={footer}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: bottomInset }]}
       alwaysBounceVertical
       onScroll={onScroll}
       scrollEventThrottle={32}

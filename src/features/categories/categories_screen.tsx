@@ -91,8 +91,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   grid: { padding: inset, gap },
   columns: { gap },
-  tile: { height: tileHeight, borderRadius: 12, overflow: 'hidden' },
-  press: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16 },
+  // At least this tall, and taller when a large system font size wraps the name onto two lines.
+  tile: { flexGrow: 1, minHeight: tileHeight, borderRadius: 12, overflow: 'hidden' },
+  press: { flexGrow: 1, flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
   bar: { width: 6, height: 40, borderRadius: 3 },
   name: { flex: 1 },
 });

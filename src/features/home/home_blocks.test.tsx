@@ -82,10 +82,17 @@ describe('the breaking ticker', () => {
     expect(pushMock).toHaveBeenCalledWith('/article/42', expect.objectContaining({ code: 42, title: 'تیتر 42' }));
   });
 
-  test('draws each headline on one line, 44 high', async () => {
+  test.each([
+    [1, 44],
+    [0.85, 44],
+    [2, 88],
+  ])('draws each headline on one line; at a system font scale of %d the strip is %d high', async (fontScale, height) => {
+    const window = Dimensions.get('window');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ ...window, fontScale });
     await draw(block({ type: 'breaking_ticker', items: items(1) }));
     expect(screen.getByText('تیتر 1').props.numberOfLines).toBe(1);
-    expect(StyleSheet.flatten(screen.getByTestId('breaking-ticker').props.style).height).toBe(44);
+    expect(StyleSheet.flatten(screen.getByTestId('breaking-ticker').props.style).height).toBe(height);
+    jest.restoreAllMocks();
   });
 });
 

@@ -59,13 +59,15 @@ function openArticle(article: ArticleSummary): void {
 function BreakingTicker({ items }: { items: readonly ArticleSummary[] }) {
   const { t } = useStrings();
   const { colors } = useAppTheme();
+  // A page per headline, one line each: the strip grows with a large system font size.
+  const height = tickerHeight * Math.max(1, useWindowDimensions().fontScale);
   return (
-    <View style={[styles.ticker, { backgroundColor: colors.error }]} testID="breaking-ticker">
+    <View style={[styles.ticker, { height, backgroundColor: colors.error }]} testID="breaking-ticker">
       <View style={styles.tickerLabel}>
         <Text style={[styles.tickerLabelText, { color: colors.error }]}>{t('site.breaking')}</Text>
       </View>
       <ScrollView
-        style={styles.tickerPages}
+        style={[styles.tickerPages, { height }]}
         pagingEnabled
         nestedScrollEnabled
         showsVerticalScrollIndicator={false}
@@ -76,7 +78,7 @@ function BreakingTicker({ items }: { items: readonly ArticleSummary[] }) {
             accessibilityRole="link"
             {...firstPaintMarks({ article: item.code })}
             onPress={() => openArticle(item)}
-            style={styles.tickerPage}
+            style={[styles.tickerPage, { height }]}
           >
             <Text style={styles.tickerTitle} numberOfLines={1} ellipsizeMode="tail">
               {item.title}

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import {
-  KeyboardAvoidingView,
   ScrollView,
   StyleSheet,
   Text,
@@ -18,6 +17,7 @@ import { fixedLabels } from '../../core/l10n/strings';
 import { ApiException } from '../../core/network/api_client';
 import { ltrInputProps } from '../../core/platform/ltr_input';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { useBottomClearance } from '../../shared/widgets/screen_insets';
 import { TopBar } from '../../shared/widgets/top_bar';
 
 /** A required field holds at least two characters once blanks at both ends are trimmed. */
@@ -37,6 +37,7 @@ const lineHeight = 24;
 export function ContactScreen() {
   const { t } = useStrings();
   const theme = useAppTheme();
+  const clearance = useBottomClearance();
   const repository = useRepository();
   const registration = useDeviceRegistration();
   const messenger = useMessenger();
@@ -83,9 +84,14 @@ export function ContactScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: theme.components.scaffold.backgroundColor }]}>
       <TopBar title={t('app.contact')} onBack={() => back(locations.settings)} />
-      {/* The form moves up with the keyboard, and the list scrolls the focused field into view. */}
-      <KeyboardAvoidingView style={styles.fill} behavior="padding">
-        <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      {/* The form ends where the keyboard begins, and the list scrolls the focused field into view.
+          Drawn edge to edge, the window no longer shrinks for the keyboard, so the form makes room
+          itself, and takes it back when the keyboard closes. */}
+      <View style={[styles.fill, { paddingBottom: clearance.keyboard }]}>
+        <ScrollView
+          contentContainerStyle={[styles.form, { paddingBottom: 16 + clearance.inset }]}
+          keyboardShouldPersistTaps="handled"
+        >
           <FormField label={t('app.comment_name')} value={name} onChangeText={setName} error={errors.name} autoComplete="name" />
           <FormField
             label={fixedLabels.contactEmail}
@@ -109,7 +115,7 @@ export function ContactScreen() {
             {t('app.contact_send')}
           </Button>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </View>
     </View>
   );
 }

@@ -10,6 +10,7 @@ import { openExternalUrl } from '../../core/platform/external_url';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { asString } from '../../core/utils/json';
 import { HtmlBody } from '../../shared/widgets/html_body';
+import { useScreenBottomInset } from '../../shared/widgets/screen_insets';
 import { ErrorView } from '../../shared/widgets/states';
 import { TopBar } from '../../shared/widgets/top_bar';
 
@@ -19,6 +20,7 @@ const horizontalPadding = 16;
 export function PageScreen({ slug }: { slug: string }) {
   const container = useContainer();
   const theme = useAppTheme();
+  const bottomInset = useScreenBottomInset();
   const { textStyles } = theme;
   const { width } = useWindowDimensions();
   const page = usePage(slug);
@@ -39,7 +41,7 @@ export function PageScreen({ slug }: { slug: string }) {
   let content;
   if (page.data) {
     content = (
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView contentContainerStyle={[styles.body, { paddingBottom: 16 + bottomInset }]}>
         <HtmlBody
           html={body}
           contentWidth={Math.max(0, width - 2 * horizontalPadding)}

@@ -9,6 +9,7 @@ import type { ArticleSummary } from '../../core/models/article';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { parseIntText } from '../../core/utils/json';
 import { latinDigits } from '../../core/utils/persian';
+import { useBottomClearance } from '../../shared/widgets/screen_insets';
 import { TopBar, TopBarAction } from '../../shared/widgets/top_bar';
 import { PagedArticleList } from '../articles/paged_article_list';
 
@@ -41,6 +42,7 @@ export function SearchScreen() {
   const repository = useRepository();
   const { t } = useStrings();
   const { colors, textStyles } = useAppTheme();
+  const clearance = useBottomClearance();
 
   // The field's text as the handlers see it at once, before React draws it.
   const queryText = useRef('');
@@ -148,21 +150,26 @@ export function SearchScreen() {
           style={[textStyles.bodyLarge, styles.field, { color: colors.onSurface }]}
         />
       </TopBar>
-      {fetch !== null && submittedQuery !== null ? (
-        <PagedArticleList
-          key={submittedQuery}
-          fetch={fetch}
-          adContext={searchContext}
-          emptyText={t('app.search_empty')}
-        />
-      ) : (
-        <FlatList
-          data={suggestions}
-          keyExtractor={(item) => String(item.code)}
-          keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => <SuggestionRow suggestion={item} />}
-        />
-      )}
+      {/* Drawn edge to edge, the window does not shrink for the keyboard: the body ends where it
+          begins, so every row can be scrolled into view above it. */}
+      <View style={[styles.fill, { paddingBottom: clearance.keyboard }]}>
+        {fetch !== null && submittedQuery !== null ? (
+          <PagedArticleList
+            key={submittedQuery}
+            fetch={fetch}
+            adContext={searchContext}
+            emptyText={t('app.search_empty')}
+          />
+        ) : (
+          <FlatList
+            data={suggestions}
+            keyExtractor={(item) => String(item.code)}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={{ paddingBottom: clearance.inset }}
+            renderItem={({ item }) => <SuggestionRow suggestion={item} />}
+          />
+        )}
+      </View>
     </View>
   );
 }

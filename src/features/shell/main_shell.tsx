@@ -15,6 +15,7 @@ import { buildSettings } from '../../core/platform/build_settings';
 import { openExternalUrl } from '../../core/platform/external_url';
 import { useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { AdSlot } from '../../shared/widgets/ad_slot';
+import { InsideShell } from '../../shared/widgets/screen_insets';
 import type { IconName } from '../../shared/widgets/states';
 
 const bottomAdContext = AdContext.of('other');
@@ -124,7 +125,9 @@ export function MainShell({ location, child }: { location: string; child: ReactN
 
   return (
     <View style={styles.fill}>
-      <View style={styles.fill}>{child}</View>
+      <View style={styles.fill}>
+        <InsideShell value={entries.length >= 2}>{child}</InsideShell>
+      </View>
       <View testID="shell-foot" onLayout={(event) => setFootHeight(event.nativeEvent.layout.height)}>
         <AdSlot zone="app_bottom" adContext={bottomAdContext} padding={bottomAdPadding} />
         {entries.length >= 2 && (

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prefsProvider, useContainer, useStrings } from '../../app/providers';
 import { go, locations, routeExtra } from '../../app/router';
+import { useStatusBarOver } from '../../app/status_bar';
 import { adServiceProvider } from '../../app/ad_service_provider';
 import { AdZone, type AdItem } from '../../core/models/ad';
 import { vazirmatn } from '../../core/theme/fonts';
@@ -16,6 +17,8 @@ import { SplashAd } from './splash_ad';
 export const splashSlotId = 'splash';
 
 const tickMs = 1000;
+// The ad stands on black in either theme.
+const pageColour = '#000000';
 
 /** The pair comes from the gate in memory; a reload of "/splash-ad" finds none and goes home. */
 export function SplashAdRoute() {
@@ -46,6 +49,7 @@ export function SplashAdScreen({ ad, zone, next }: SplashAdScreenProps) {
   const container = useContainer();
   const { t } = useStrings();
   const insets = useSafeAreaInsets();
+  useStatusBarOver(pageColour);
   // A negative setting would count below zero; it reads 0 and leaves at the first tick.
   const [left, setLeft] = useState(() => Math.max(0, AdZone.durationSeconds(zone)));
   const countdown = useRef<Countdown>({ left, timer: null, shown: false, done: false });
@@ -125,7 +129,7 @@ export function SplashAdScreen({ ad, zone, next }: SplashAdScreenProps) {
 
 const styles = StyleSheet.create({
   // The design fixes a black page and a white label for the full-screen ad.
-  page: { flex: 1, backgroundColor: '#000000' },
+  page: { flex: 1, backgroundColor: pageColour },
   overlay: {
     position: 'absolute',
     zIndex: 1,

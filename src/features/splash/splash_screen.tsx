@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { prefetchHome } from '../../app/home_query';
 import { bootstrapProvider, useBootstrap, useContainer } from '../../app/providers';
 import { go, locations, splashNextParam, useRouteParam } from '../../app/router';
+import { useStatusBarOver } from '../../app/status_bar';
 import { Bootstrap } from '../../core/models/bootstrap';
 import { appVersion } from '../../core/platform/app_version';
 import { releaseFirstPaint, takeFirstPaintTap } from '../../core/platform/first_paint';
@@ -95,6 +96,9 @@ export function SplashScreen({ next }: { next: string }) {
     // The gate runs once per visit; a retry runs it again.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // The brand face paints the status bar's background; the error face stands on the surface.
+  useStatusBarOver(error === null ? theme.colors.primary : null);
 
   if (error !== null) {
     return (
