@@ -128,7 +128,7 @@ describe('get', () => {
     const { api } = clientFor(server.baseUrl);
     const error = await failureOf(api.get('articles/1'));
     expect(error).toBeInstanceOf(ApiException);
-    expect({ ...(error as ApiException) }).toEqual({ name: 'ApiException', isNetwork: false });
+    expect({ ...(error as ApiException) }).toEqual({ name: 'ApiException', isNetwork: false, status: reply.status });
     expect((error as ApiException).message).toBe(message);
   });
 

@@ -21,11 +21,14 @@ export interface Loaded<T> {
 export class ApiException extends Error {
   /** True when no HTTP status was received (no connection, time-out, cancelled). */
   readonly isNetwork: boolean;
+  /** The HTTP status of the answer; null when none was received or the failure is the app's own. */
+  readonly status: number | null;
 
-  constructor(message: string, isNetwork: boolean) {
+  constructor(message: string, isNetwork: boolean, status: number | null = null) {
     super(message);
     this.name = 'ApiException';
     this.isNetwork = isNetwork;
+    this.status = status;
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }
@@ -235,6 +238,6 @@ export class ApiClient {
     } catch {
       // Not JSON (an HTML error page, say): the status is all there is to say.
     }
-    return new ApiException(message, false);
+    return new ApiException(message, false, answer.status);
   }
 }
