@@ -154,3 +154,28 @@ test.describe('deep markup', () => {
     await page.screenshot({ path: 'test-results/screens/home_deep_html.png' });
   });
 });
+
+test.describe('long words', () => {
+  const word = 'ب'.repeat(100_000);
+
+  test('a title of 100,000 letters without a space: the list shows it cut, broken into lines inside the screen', async ({ page }) => {
+    await page.route(/\/api\/v1\/articles\?/, async (route) => {
+      const answer = await route.fetch({ headers: { ...route.request().headers(), 'if-none-match': '' } });
+      const json = (await answer.json()) as { data: { title: string }[] };
+      json.data[0].title = word;
+      await route.fulfill({ response: answer, body: JSON.stringify(json), headers: { ...answer.headers(), etag: '' } });
+    });
+    await page.goto('/latest');
+    const title = page.getByText(/^ب{100,}/).first();
+    await expect(title).toBeVisible();
+    const text = (await title.textContent()) ?? '';
+    expect(text.length).toBeLessThan(1000);
+    const box = await title.boundingBox();
+    const viewport = page.viewportSize() ?? { width: 0, height: 0 };
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(viewport.width);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+    await page.screenshot({ path: 'test-results/screens/long_title.png' });
+  });
+});
