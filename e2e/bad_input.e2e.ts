@@ -179,3 +179,19 @@ test.describe('long words', () => {
     await page.screenshot({ path: 'test-results/screens/long_title.png' });
   });
 });
+
+test.describe('article addresses in Persian or Arabic digits', () => {
+  const persian = (n: number) => String(n).replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+  const arabic = (n: number) => String(n).replace(/\d/g, (d) => '٠١٢٣٤٥٦٧٨٩'[Number(d)]);
+  for (const [name, write] of [['Persian', persian], ['Arabic', arabic]] as const) {
+    test(`/article/ with ${name} digits opens that article`, async ({ page, demo }) => {
+      const code = (demo.facts().latest as number[])[1];
+      await page.goto(`/article/${write(code)}`);
+      await expect(page.getByRole('heading', { name: titleOf(demo, code) })).toBeVisible();
+      await expect(page.getByTestId('article-body').last()).toContainText(/\S/);
+      const paths = demo.requests().map((r) => r.path);
+      expect(paths).toContain(`articles/${code}`);
+      expect(paths).not.toContain('articles/0');
+    });
+  }
+});
