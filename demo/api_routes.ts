@@ -130,6 +130,17 @@ function optionalIntegers(body: JsonMap, key: string, errors: Errors): number[] 
   return value as number[];
 }
 
+/** The members of `body` named in `keys` that it has (checked before); a long text keeps its first 512 characters. */
+function pick(body: JsonMap, keys: readonly string[]): JsonMap {
+  const out: { [key: string]: JsonValue } = {};
+  for (const key of keys) {
+    if (!Object.hasOwn(body, key)) continue;
+    const value = body[key];
+    out[key] = typeof value === 'string' ? value.slice(0, 512) : value;
+  }
+  return out;
+}
+
 function findComment(list: readonly DemoComment[], id: number): boolean {
   return list.some((c) => c.id === id || findComment(c.replies, id));
 }
@@ -314,8 +325,9 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
     };
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
     const { token, created, device } = devices.register(registration);
-    // The report keeps what the app sent; the token we issued is never recorded.
-    control.record('registrations', { device_id: device.id, created, ...body }, clock());
+    // The report keeps the members the app sends, each bounded; never the token we issued.
+    const members = ['install_id', 'platform', 'app_version', 'push_provider', 'push_token', 'push_enabled', 'breaking_push', 'categories'];
+    control.record('registrations', { device_id: device.id, created, ...pick(body, members) }, clock());
     return reply.code(created ? 201 : 200).send({ data: { token } });
   });
 
@@ -331,7 +343,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
     if (pushEnabled !== null) device.pushEnabled = pushEnabled;
     if (breakingPush !== null) device.breakingPush = breakingPush;
     if (categories !== null) device.categories = categories;
-    control.record('preferences', { device_id: device.id, ...body }, clock());
+    control.record('preferences', { device_id: device.id, ...pick(body, ['push_enabled', 'breaking_push', 'categories']) }, clock());
     return { data: { push_enabled: device.pushEnabled, breaking_push: device.breakingPush, categories: device.categories } };
   });
 
@@ -353,7 +365,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
       events.every((e) => isJsonMap(e) && Number.isSafeInteger(e.ad) && Number.isSafeInteger(e.zone));
     if (!valid) addError(errors, 'events', MESSAGES.eventsInvalid);
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
-    control.record('impressions', { device, events: (events as JsonMap[]).map((e) => ({ ad: e.ad, zone: e.zone })) }, clock());
+    control.record('impressions', { device: device === null ? null : device.slice(0, 200), events: (events as JsonMap[]).map((e) => ({ ad: e.ad, zone: e.zone })) }, clock());
     return reply.code(204).send();
   });
 }

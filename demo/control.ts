@@ -51,6 +51,8 @@ export interface RequestRecord {
 }
 
 const MAX_REQUESTS = 1000;
+/** Reports kept of each kind, the newest. */
+export const MAX_REPORTS = 1000;
 
 export interface DemoControl {
   down(on?: boolean): void;
@@ -122,7 +124,7 @@ function times(value: number | null | undefined): number | null {
   return value === undefined || value === null ? null : Math.max(1, Math.floor(value));
 }
 
-export function createDemoControl(): DemoControl {
+export function createDemoControl(options: { readonly onReset?: () => void } = {}): DemoControl {
   let down = false;
   let slowMs = 0;
   let pageSize: number | null = null;
@@ -186,6 +188,7 @@ export function createDemoControl(): DemoControl {
       variants = new Set();
       reports = emptyReports();
       requests = [];
+      options.onReset?.();
     },
     reports: () => structuredClone(reports),
     requests: () => [...requests],
@@ -217,7 +220,9 @@ export function createDemoControl(): DemoControl {
       variants: new Set(variants),
     }),
     record: (kind, entry, at) => {
-      reports[kind].push({ at: at.toISOString(), ...entry });
+      const list = reports[kind];
+      list.push({ at: at.toISOString(), ...entry });
+      if (list.length > MAX_REPORTS) list.splice(0, list.length - MAX_REPORTS);
     },
     logRequest: (entry) => {
       requests.push(entry);
