@@ -195,3 +195,28 @@ test.describe('article addresses in Persian or Arabic digits', () => {
     });
   }
 });
+
+test('a comment after the server forgot its devices: the app registers once more and the comment goes through', async ({ page, demo }) => {
+  const code = commentableCode(demo);
+  await page.goto(`/article/${code}`);
+  await expect(page.getByTestId('article-body').last()).toBeVisible();
+  await expect.poll(() => demo.reports().registrations.length).toBeGreaterThan(0);
+  // The server forgets every device; the tab keeps its token.
+  demo.reset();
+  demo.variant('no_splash');
+
+  const open = page.getByRole('button', { name: new RegExp(`^${COMMENTS} \\(`) });
+  await open.scrollIntoViewIfNeeded();
+  await expect(open).toBeInViewport();
+  await open.click();
+  const name = page.getByTestId('comment-name');
+  await expect(name).toBeInViewport();
+  await name.fill('مهسا');
+  await page.getByTestId('comment-body').fill('گزارش خوبی بود.');
+  await page.getByRole('button', { name: 'ارسال نظر' }).click();
+  await expect(page.getByText('نظر شما ثبت شد و پس از بررسی منتشر می‌شود. از همراهی شما سپاسگزاریم.')).toBeVisible();
+
+  const posts = demo.requests().filter((r) => r.method === 'POST' && (r.path === 'devices' || r.path.endsWith('/comments')));
+  expect(posts.map((r) => `${r.path} ${r.status}`)).toEqual([`articles/${code}/comments 401`, 'devices 201', `articles/${code}/comments 201`]);
+  expect(demo.reports().comments).toHaveLength(1);
+});
