@@ -50,6 +50,7 @@ test.describe('script chunks that fail to load', () => {
     const retry = page.getByRole('button', { name: RETRY });
     await expect(retry).toBeInViewport();
     await expect(page.getByText(NETWORK)).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/screen_chunk_failed.png' });
 
     // The rest of the app is still there: Back leads to the list.
     await page.goBack();
@@ -92,6 +93,7 @@ test.describe('script chunks that fail to load', () => {
     const retry = page.getByRole('button', { name: RETRY });
     await expect(retry).toBeInViewport();
     await expect(page.getByText(NETWORK)).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/sheet_chunk_failed.png' });
 
     await allow();
     await retry.click();
