@@ -5,7 +5,7 @@ import { categoryWithDescendants, countComments, type DemoArticle, type DemoComm
 import type { DemoControl } from './control';
 import type { DeviceRegistry, DeviceRecord } from './devices';
 import { homeJson } from './home';
-import { isJsonMap, type JsonMap, type JsonValue } from './json';
+import { isJsonMap, keptText, type JsonMap, type JsonValue } from './json';
 import { MESSAGES } from './messages';
 import { searchArticles, normaliseText } from './search';
 import { commentJson, detailJson, suggestionJson, summaryJson, type Origin } from './serialize';
@@ -136,7 +136,7 @@ function pick(body: JsonMap, keys: readonly string[]): JsonMap {
   for (const key of keys) {
     if (!Object.hasOwn(body, key)) continue;
     const value = body[key];
-    out[key] = typeof value === 'string' ? value.slice(0, 512) : value;
+    out[key] = typeof value === 'string' ? keptText(value, 512) : value;
   }
   return out;
 }
@@ -288,7 +288,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
     if (message.length > 5000) addError(errors, 'body', MESSAGES.contactLong);
     if (!errors.email && email !== '' && !/^[^\s@]+@[^\s@]+$/.test(email)) addError(errors, 'email', MESSAGES.emailInvalid);
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
-    control.record('contact_messages', { device_id: device.id, name, body: message, email: email === '' ? null : email }, clock());
+    control.record('contact_messages', { device_id: device.id, name, body: message, email: email === '' ? null : keptText(email, 320) }, clock());
     return reply.code(201).send({ message: MESSAGES.contactThanks });
   });
 
@@ -302,7 +302,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
       addError(errors, 'article_id', MESSAGES.mustBeIntegers);
     }
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
-    control.record('hits', { type, article_id: (articleId as JsonValue) ?? null }, clock());
+    control.record('hits', { type: type === null ? null : keptText(type, 100), article_id: (articleId as JsonValue) ?? null }, clock());
     return reply.code(204).send();
   });
 
@@ -365,7 +365,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
       events.every((e) => isJsonMap(e) && Number.isSafeInteger(e.ad) && Number.isSafeInteger(e.zone));
     if (!valid) addError(errors, 'events', MESSAGES.eventsInvalid);
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
-    control.record('impressions', { device: device === null ? null : device.slice(0, 200), events: (events as JsonMap[]).map((e) => ({ ad: e.ad, zone: e.zone })) }, clock());
+    control.record('impressions', { device: device === null ? null : keptText(device, 200), events: (events as JsonMap[]).map((e) => ({ ad: e.ad, zone: e.zone })) }, clock());
     return reply.code(204).send();
   });
 }

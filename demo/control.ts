@@ -1,5 +1,5 @@
 import { DEFAULT_MAINTENANCE_MESSAGE, type BootstrapOptions, type BootstrapVariant } from './bootstrap';
-import type { JsonMap, JsonValue } from './json';
+import { keptText, type JsonMap, type JsonValue } from './json';
 
 /** A rule for the API paths that match `pattern` ("articles/*", "**"), optionally only for one method. */
 export interface PathRule {
@@ -53,6 +53,7 @@ export interface RequestRecord {
 const MAX_REQUESTS = 1000;
 /** Reports kept of each kind, the newest. */
 export const MAX_REPORTS = 1000;
+const MAX_LOGGED_TEXT = 2048;
 
 export interface DemoControl {
   down(on?: boolean): void;
@@ -225,7 +226,8 @@ export function createDemoControl(options: { readonly onReset?: () => void } = {
       if (list.length > MAX_REPORTS) list.splice(0, list.length - MAX_REPORTS);
     },
     logRequest: (entry) => {
-      requests.push(entry);
+      // An address may be long (the header limit is raised for page addresses): keep its start.
+      requests.push({ ...entry, path: keptText(entry.path, MAX_LOGGED_TEXT), query: keptText(entry.query, MAX_LOGGED_TEXT) });
       if (requests.length > MAX_REQUESTS) requests = requests.slice(-MAX_REQUESTS);
     },
   };

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { keptText } from './json';
+
 export interface DeviceRecord {
   readonly id: number;
   readonly installId: string;
@@ -40,7 +42,7 @@ export const MAX_DEVICES = 5000;
 /** The most of each text member kept of a registration. */
 export const MAX_TEXT = 512;
 
-const clip = (text: string | null): string | null => (text === null ? null : text.slice(0, MAX_TEXT));
+const clip = (text: string | null): string | null => (text === null ? null : keptText(text, MAX_TEXT));
 
 // Only a hash of each token is kept, so a dump of the server's memory does not hand out credentials.
 function digest(token: string): string {
