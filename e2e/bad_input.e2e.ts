@@ -105,6 +105,7 @@ test.describe('script chunks that fail to load', () => {
 
 test.describe('deep markup', () => {
   const cases: [string, string][] = [
+    ['800 nested quotes', `${'<blockquote>'.repeat(800)}متن ژرف${'</blockquote>'.repeat(800)}`],
     ['3,000 nested quotes', `${'<blockquote>'.repeat(3000)}متن ژرف${'</blockquote>'.repeat(3000)}`],
     ['5,000 nested divs', `${'<div>'.repeat(5000)}متن ژرف${'</div>'.repeat(5000)}`],
     ['5,000 unclosed spans and italics', `${'<span><i>'.repeat(5000)}متن ژرف`],
