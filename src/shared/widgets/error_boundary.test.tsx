@@ -83,3 +83,19 @@ test('a chunk that keeps failing shows the error view again, one request per ret
     expect(load).toHaveBeenCalledTimes(attempt);
   }
 });
+
+test('new content after a failure is drawn without a retry', () => {
+  function Part({ text }: { text: string }) {
+    if (text === '') throw new Error('nothing to draw');
+    return <Text>{text}</Text>;
+  }
+  const view = (text: string) => (
+    <ErrorBoundary resetKey={text}>
+      <Part text={text} />
+    </ErrorBoundary>
+  );
+  const { rerender } = renderWithApp(view(''));
+  expect(screen.getByText(genericText)).toBeTruthy();
+  rerender(view('متن تازه'));
+  expect(screen.getByText('متن تازه')).toBeTruthy();
+});

@@ -11,6 +11,8 @@ interface ErrorBoundaryProps {
   readonly fill?: boolean;
   /** Draws the error view inside a frame of its own (a sheet's). */
   readonly frame?: (errorView: ReactNode) => ReactNode;
+  /** The content drawn; a new value draws it again after a failure (a new body, say). */
+  readonly resetKey?: unknown;
 }
 
 interface ErrorBoundaryState {
@@ -28,6 +30,10 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
   static getDerivedStateFromError(error: unknown): ErrorBoundaryState {
     return { failed: true, error };
+  }
+
+  override componentDidUpdate(previous: ErrorBoundaryProps): void {
+    if (this.state.failed && previous.resetKey !== this.props.resetKey) this.setState({ failed: false, error: null });
   }
 
   private readonly retry = () => {

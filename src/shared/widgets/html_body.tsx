@@ -41,7 +41,7 @@ function Loading() {
  */
 export function HtmlBody(props: HtmlBodyProps) {
   return (
-    <ErrorBoundary>
+    <ErrorBoundary resetKey={props.html}>
       <Suspense fallback={<Loading />}>
         <HtmlBodyView {...props} />
       </Suspense>

@@ -11,7 +11,7 @@ const Loaded = retryableLazy<HtmlBodyProps>(() => import('./html_body').then((mo
 /** `HtmlBody`, loaded when first drawn; a chunk that fails to load shows the error view in its place. */
 export function LazyHtmlBody(props: HtmlBodyProps) {
   return (
-    <ErrorBoundary>
+    <ErrorBoundary resetKey={props.html}>
       <Suspense fallback={null}>
         <Loaded {...props} />
       </Suspense>
