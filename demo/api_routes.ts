@@ -5,7 +5,7 @@ import { categoryWithDescendants, countComments, type DemoArticle, type DemoComm
 import type { DemoControl } from './control';
 import type { DeviceRegistry, DeviceRecord } from './devices';
 import { homeJson } from './home';
-import { isJsonMap, type JsonMap, type JsonValue } from './json';
+import { isJsonMap, keptText, type JsonMap, type JsonValue } from './json';
 import { MESSAGES } from './messages';
 import { searchArticles, normaliseText } from './search';
 import { commentJson, detailJson, suggestionJson, summaryJson, type Origin } from './serialize';
@@ -128,6 +128,17 @@ function optionalIntegers(body: JsonMap, key: string, errors: Errors): number[] 
     return null;
   }
   return value as number[];
+}
+
+/** The members of `body` named in `keys` that it has (checked before); a long text keeps its first 512 characters. */
+function pick(body: JsonMap, keys: readonly string[]): JsonMap {
+  const out: { [key: string]: JsonValue } = {};
+  for (const key of keys) {
+    if (!Object.hasOwn(body, key)) continue;
+    const value = body[key];
+    out[key] = typeof value === 'string' ? keptText(value, 512) : value;
+  }
+  return out;
 }
 
 function findComment(list: readonly DemoComment[], id: number): boolean {
@@ -277,7 +288,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
     if (message.length > 5000) addError(errors, 'body', MESSAGES.contactLong);
     if (!errors.email && email !== '' && !/^[^\s@]+@[^\s@]+$/.test(email)) addError(errors, 'email', MESSAGES.emailInvalid);
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
-    control.record('contact_messages', { device_id: device.id, name, body: message, email: email === '' ? null : email }, clock());
+    control.record('contact_messages', { device_id: device.id, name, body: message, email: email === '' ? null : keptText(email, 320) }, clock());
     return reply.code(201).send({ message: MESSAGES.contactThanks });
   });
 
@@ -291,7 +302,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
       addError(errors, 'article_id', MESSAGES.mustBeIntegers);
     }
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
-    control.record('hits', { type, article_id: (articleId as JsonValue) ?? null }, clock());
+    control.record('hits', { type: type === null ? null : keptText(type, 100), article_id: (articleId as JsonValue) ?? null }, clock());
     return reply.code(204).send();
   });
 
@@ -314,8 +325,9 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
     };
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
     const { token, created, device } = devices.register(registration);
-    // The report keeps what the app sent; the token we issued is never recorded.
-    control.record('registrations', { device_id: device.id, created, ...body }, clock());
+    // The report keeps the members the app sends, each bounded; never the token we issued.
+    const members = ['install_id', 'platform', 'app_version', 'push_provider', 'push_token', 'push_enabled', 'breaking_push', 'categories'];
+    control.record('registrations', { device_id: device.id, created, ...pick(body, members) }, clock());
     return reply.code(created ? 201 : 200).send({ data: { token } });
   });
 
@@ -331,7 +343,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
     if (pushEnabled !== null) device.pushEnabled = pushEnabled;
     if (breakingPush !== null) device.breakingPush = breakingPush;
     if (categories !== null) device.categories = categories;
-    control.record('preferences', { device_id: device.id, ...body }, clock());
+    control.record('preferences', { device_id: device.id, ...pick(body, ['push_enabled', 'breaking_push', 'categories']) }, clock());
     return { data: { push_enabled: device.pushEnabled, breaking_push: device.breakingPush, categories: device.categories } };
   });
 
@@ -353,7 +365,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
       events.every((e) => isJsonMap(e) && Number.isSafeInteger(e.ad) && Number.isSafeInteger(e.zone));
     if (!valid) addError(errors, 'events', MESSAGES.eventsInvalid);
     if (Object.keys(errors).length > 0) return invalid(reply, errors);
-    control.record('impressions', { device, events: (events as JsonMap[]).map((e) => ({ ad: e.ad, zone: e.zone })) }, clock());
+    control.record('impressions', { device: device === null ? null : keptText(device, 200), events: (events as JsonMap[]).map((e) => ({ ad: e.ad, zone: e.zone })) }, clock());
     return reply.code(204).send();
   });
 }

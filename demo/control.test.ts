@@ -2,7 +2,7 @@ import { networkInterfaces } from 'node:os';
 
 import { startChildServer, type ChildServer } from './child_server';
 import { createDemoControl, patternMatches } from './control';
-import { isLoopback } from './control_routes';
+import { isLoopback, isLoopbackHost } from './control_routes';
 import { isJsonMap, type JsonMap, type JsonValue } from './json';
 import { postJson, request } from './test_http';
 
@@ -66,6 +66,24 @@ test.each([
   [undefined, false],
 ])('%s is loopback: %s', (address, expected) => {
   expect(isLoopback(address)).toBe(expected);
+});
+
+test.each([
+  ['localhost:8787', true],
+  ['LOCALHOST', true],
+  ['app.localhost:80', true],
+  ['127.0.0.1:8787', true],
+  ['127.5.6.7', true],
+  ['[::1]:8787', true],
+  ['0.0.0.0:8787', true],
+  ['evil.example:8787', false],
+  ['localhost.evil.example', false],
+  ['127.0.0.1.evil.example', false],
+  ['192.168.1.5:8787', false],
+  ['', false],
+  [undefined, false],
+])('Host %j names this machine: %s', (host, expected) => {
+  expect(isLoopbackHost(host)).toBe(expected);
 });
 
 describe('failure modes over real connections', () => {
@@ -173,6 +191,20 @@ describe('failure modes over real connections', () => {
     await control('reset');
     const after = map(JSON.parse((await request(`${server.origin}/__demo/reports`)).text));
     expect(Object.values(after).every((list) => Array.isArray(list) && list.length === 0)).toBe(true);
+  });
+
+  test('a page of another site whose name resolves here (DNS rebinding) cannot use the control endpoint', async () => {
+    const port = new URL(server.origin).port;
+    const evil = { host: `evil.example:${port}`, origin: `http://evil.example:${port}`, 'content-type': 'application/json' };
+    await postJson(api('hit'), { type: 'home' });
+    const switched = await request(`${server.origin}/__demo/maintenance`, { method: 'POST', headers: evil, body: '{}' });
+    expect(switched.status).toBe(403);
+    const reports = await request(`${server.origin}/__demo/reports`, { headers: { host: evil.host } });
+    expect(reports.status).toBe(403);
+    expect(reports.text).not.toContain('hits');
+    expect(map(map(JSON.parse((await request(`${server.origin}/__demo/state`)).text)).maintenance).enabled).toBe(false);
+    // The API itself still answers any name.
+    expect((await request(api('pages'), { headers: { host: evil.host } })).status).toBe(200);
   });
 
   test('a web page of another site cannot use the control endpoint, though it may use the API', async () => {

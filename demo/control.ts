@@ -1,5 +1,5 @@
 import { DEFAULT_MAINTENANCE_MESSAGE, type BootstrapOptions, type BootstrapVariant } from './bootstrap';
-import type { JsonMap, JsonValue } from './json';
+import { keptText, type JsonMap, type JsonValue } from './json';
 
 /** A rule for the API paths that match `pattern` ("articles/*", "**"), optionally only for one method. */
 export interface PathRule {
@@ -51,6 +51,9 @@ export interface RequestRecord {
 }
 
 const MAX_REQUESTS = 1000;
+/** Reports kept of each kind, the newest. */
+export const MAX_REPORTS = 1000;
+const MAX_LOGGED_TEXT = 2048;
 
 export interface DemoControl {
   down(on?: boolean): void;
@@ -122,7 +125,7 @@ function times(value: number | null | undefined): number | null {
   return value === undefined || value === null ? null : Math.max(1, Math.floor(value));
 }
 
-export function createDemoControl(): DemoControl {
+export function createDemoControl(options: { readonly onReset?: () => void } = {}): DemoControl {
   let down = false;
   let slowMs = 0;
   let pageSize: number | null = null;
@@ -186,6 +189,7 @@ export function createDemoControl(): DemoControl {
       variants = new Set();
       reports = emptyReports();
       requests = [];
+      options.onReset?.();
     },
     reports: () => structuredClone(reports),
     requests: () => [...requests],
@@ -217,10 +221,13 @@ export function createDemoControl(): DemoControl {
       variants: new Set(variants),
     }),
     record: (kind, entry, at) => {
-      reports[kind].push({ at: at.toISOString(), ...entry });
+      const list = reports[kind];
+      list.push({ at: at.toISOString(), ...entry });
+      if (list.length > MAX_REPORTS) list.splice(0, list.length - MAX_REPORTS);
     },
     logRequest: (entry) => {
-      requests.push(entry);
+      // An address may be long (the header limit is raised for page addresses): keep its start.
+      requests.push({ ...entry, path: keptText(entry.path, MAX_LOGGED_TEXT), query: keptText(entry.query, MAX_LOGGED_TEXT) });
       if (requests.length > MAX_REQUESTS) requests = requests.slice(-MAX_REQUESTS);
     },
   };

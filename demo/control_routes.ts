@@ -10,6 +10,22 @@ export function isLoopback(address: string | undefined): boolean {
   return address === '::1' || /^(::ffff:)?127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(address);
 }
 
+/**
+ * Whether a Host header names this machine: "localhost" (or a name under it), a 127.x.x.x
+ * address or [::1], or the unspecified address a server bound to all addresses shows (which
+ * as a destination is this machine), with or without a port. A name that merely resolves here
+ * does not count.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (typeof host !== 'string') return false;
+  const match = /^(\[[0-9a-fA-F:.]+\]|[^:[\]]+)(?::\d{1,5})?$/.exec(host.trim());
+  if (!match) return false;
+  const name = match[1].toLowerCase().replace(/\.$/, '');
+  if (name === 'localhost' || name.endsWith('.localhost')) return true;
+  if (name === '[::1]' || name === '[::ffff:127.0.0.1]' || name === '0.0.0.0' || name === '[::]') return true;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
+}
+
 function bad(reply: FastifyReply, message: string): FastifyReply {
   return reply.code(400).send({ message });
 }
@@ -77,6 +93,11 @@ export function registerControlRoutes(
     scope.addHook('onRequest', async (request, reply) => {
       if (!isLoopback(request.socket.remoteAddress)) {
         return reply.code(403).send({ message: 'The control endpoint answers only on this machine.' });
+      }
+      // A page of another site whose name is made to resolve to 127.0.0.1 sends its own name as
+      // Host, and its own origin then matches the one built from Host.
+      if (!isLoopbackHost(request.headers.host)) {
+        return reply.code(403).send({ message: 'The control endpoint answers only to a loopback name or address.' });
       }
       const origin = request.headers.origin;
       if (origin !== undefined && origin !== originOf(request)) {

@@ -1,5 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
+import { keptText } from './json';
+
 export interface DeviceRecord {
   readonly id: number;
   readonly installId: string;
@@ -29,7 +31,18 @@ export interface DeviceRegistry {
   /** The device whose token is in an "Authorization: Bearer …" header, or null. */
   authenticate(header: unknown): DeviceRecord | null;
   count(): number;
+  /** Forgets every device and token (the control endpoint's reset). */
+  clear(): void;
 }
+
+/** Tokens kept valid per device: overlapping registrations may be answered out of order. */
+export const TOKENS_PER_DEVICE = 4;
+/** Devices kept; the one registered longest ago goes first. */
+export const MAX_DEVICES = 5000;
+/** The most of each text member kept of a registration. */
+export const MAX_TEXT = 512;
+
+const clip = (text: string | null): string | null => (text === null ? null : keptText(text, MAX_TEXT));
 
 // Only a hash of each token is kept, so a dump of the server's memory does not hand out credentials.
 function digest(token: string): string {
@@ -37,9 +50,17 @@ function digest(token: string): string {
 }
 
 export function createDeviceRegistry(): DeviceRegistry {
-  const byInstall = new Map<string, DeviceRecord>();
-  const byToken = new Map<string, DeviceRecord>();
+  let byInstall = new Map<string, DeviceRecord>();
+  let byToken = new Map<string, DeviceRecord>();
+  // The digests of each device's tokens, oldest first.
+  let tokensOf = new Map<DeviceRecord, string[]>();
   let lastId = 0;
+
+  const forget = (device: DeviceRecord) => {
+    byInstall.delete(device.installId);
+    for (const key of tokensOf.get(device) ?? []) byToken.delete(key);
+    tokensOf.delete(device);
+  };
 
   return {
     register(registration) {
@@ -58,17 +79,26 @@ export function createDeviceRegistry(): DeviceRegistry {
           categories: [],
         };
         byInstall.set(registration.installId, device);
+        if (byInstall.size > MAX_DEVICES) {
+          const oldest = byInstall.values().next().value;
+          if (oldest) forget(oldest);
+        }
       }
-      device.platform = registration.platform;
-      device.appVersion = registration.appVersion;
-      device.pushProvider = registration.pushProvider;
-      device.pushToken = registration.pushToken;
+      device.platform = clip(registration.platform);
+      device.appVersion = clip(registration.appVersion);
+      device.pushProvider = clip(registration.pushProvider);
+      device.pushToken = clip(registration.pushToken);
       if (registration.pushEnabled !== null) device.pushEnabled = registration.pushEnabled;
       if (registration.breakingPush !== null) device.breakingPush = registration.breakingPush;
       if (registration.categories !== null) device.categories = registration.categories;
       // Earlier tokens stay valid: two overlapping registrations may be answered out of order.
       const token = randomBytes(32).toString('base64url');
-      byToken.set(digest(token), device);
+      const key = digest(token);
+      byToken.set(key, device);
+      const keys = tokensOf.get(device) ?? [];
+      keys.push(key);
+      while (keys.length > TOKENS_PER_DEVICE) byToken.delete(keys.shift()!);
+      tokensOf.set(device, keys);
       return { token, created, device };
     },
     authenticate(header) {
@@ -78,5 +108,10 @@ export function createDeviceRegistry(): DeviceRegistry {
       return byToken.get(digest(match[1])) ?? null;
     },
     count: () => byInstall.size,
+    clear: () => {
+      byInstall = new Map();
+      byToken = new Map();
+      tokensOf = new Map();
+    },
   };
 }

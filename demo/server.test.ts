@@ -530,6 +530,7 @@ describe('the app page', () => {
     ['escaped backslashes', '/%5C%5Cevil.example'],
     ['a climb out of the root', '/..%2F..%2Fetc%2Fpasswd'],
     ['an invalid UTF-8 escape', '/search?q=%FF'],
+    ['a 5,000-character Persian segment', `/tag/${encodeURIComponent('ب'.repeat(5000))}`],
   ])('an odd address (%s) is answered by the app page, not a framework error', async (_name, url) => {
     const res = await request(`${web.origin}${url}`);
     expect(res.status).toBe(200);
@@ -548,6 +549,13 @@ describe('the app page', () => {
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.status).toBeLessThan(500);
     expect(parse(res.text).message).toEqual(expect.any(String));
+  });
+
+  test('an address too long even for the raised limit still gets the app page, not a raw English answer', async () => {
+    const res = await request(`${web.origin}/tag/${encodeURIComponent('ب'.repeat(40_000))}`);
+    expect(res.status).toBe(431);
+    expect(res.text).toContain('app page');
+    expect(res.headers['content-type']).toContain('text/html');
   });
 
   test('files of the export are served, hashed bundles cached for long', async () => {

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import path from 'node:path';
 
 import { registerApiRoutes } from './api_routes';
@@ -58,6 +59,8 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_WEB_ROOT = path.resolve(__dirname, '..', 'dist');
 
 const API_PREFIX = '/api/';
+/** Request headers accepted, the address included. */
+export const PAGE_HEADER_LIMIT = 128 * 1024;
 // The truncated JSON a proxy might hand over when a connection breaks mid-answer.
 const MALFORMED_BODY = '{"data": [{"id": 1, "title": "نیمه';
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
@@ -104,8 +107,9 @@ const MISSING_WEB_EXPORT =
 export async function buildDemoApp(options: DemoServerOptions = {}): Promise<DemoApp & { fallbackOrigin: { value: string } }> {
   const clock = clockOf(options.now);
   const content = generateContent(clock(), options.siteHost ?? 'localhost', options.articleCount);
-  const control = createDemoControl();
   const devices = createDeviceRegistry();
+  // A reset forgets the devices too, so that it gives back what a long run has gathered.
+  const control = createDemoControl({ onReset: devices.clear });
   const webRoot = webRootOf(options.webRoot);
   const fallbackOrigin = { value: `http://${DEFAULT_HOST}` };
 
@@ -120,6 +124,24 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: 256 * 1024,
+    // Node's 16 KiB is less than a page address of a few thousand Persian letters, each nine
+    // bytes once escaped; such an address is still the app's to answer.
+    http: { maxHeaderSize: PAGE_HEADER_LIMIT },
+    clientErrorHandler: (error: NodeJS.ErrnoException, socket: Duplex) => {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      if (socket.writable) {
+        // Too long even so: the app's page still answers, and shows its own not-found view.
+        const overflow = error.code === 'HPE_HEADER_OVERFLOW';
+        const index = webRoot ? path.join(webRoot, 'index.html') : null;
+        const page = overflow && index !== null && existsSync(index) ? readFileSync(index) : null;
+        const status = overflow ? '431 Request Header Fields Too Large' : '400 Bad Request';
+        const body = page ?? Buffer.from(JSON.stringify({ message: MESSAGES.invalid }), 'utf8');
+        const type = page ? 'text/html; charset=utf-8' : 'application/json; charset=utf-8';
+        socket.write(`HTTP/1.1 ${status}\r\nContent-Length: ${body.length}\r\nContent-Type: ${type}\r\nConnection: close\r\n\r\n`);
+        socket.write(body);
+      }
+      socket.destroy();
+    },
     forceCloseConnections: true,
     frameworkErrors: (error, request, reply) => {
       if (isPageRequest(request)) return appPage(reply);

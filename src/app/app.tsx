@@ -38,9 +38,12 @@ export const themeChangeMs = 200;
 export function VelmorApp({
   start = startOnce,
   pushPlatform,
+  screenLayout,
 }: {
   start?: () => Promise<RootOverrides>;
   pushPlatform?: () => PushPlatform;
+  /** Wraps each screen (the error boundary, which is drawn with views above this layer). */
+  screenLayout?: (props: { children: ReactNode }) => React.ReactElement;
 }) {
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [failed, setFailed] = useState(false);
@@ -80,7 +83,7 @@ export function VelmorApp({
   return (
     <AppScope container={container}>
       <ThemedRoot>
-        <Stack screenOptions={{ headerShown: false }}>
+        <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
           <Stack.Screen name="index" />
           <Stack.Screen name="splash-ad" />
           <Stack.Screen name="maintenance" />

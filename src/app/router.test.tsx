@@ -2,7 +2,7 @@ import { router as expoRouter, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { go, push, routeExtra } from './router';
+import { articleCodeParam, go, push, routeExtra } from './router';
 
 const named = (name: string) =>
   function Named() {
@@ -104,5 +104,19 @@ describe('go', () => {
     expect(view.getPathname()).toBe('/article/1');
     navigate(() => expoRouter.back());
     expect(view.getPathname()).toBe('/home');
+  });
+});
+
+describe('articleCodeParam', () => {
+  test.each([
+    ['32280', 32280],
+    ['۳۲۲۸۰', 32280],
+    ['٣٢٢٨٠', 32280],
+    ['۳2٢8۰', 32280],
+    [['۱۲', 'x'], 12],
+    ['abc', 0],
+    [undefined, 0],
+  ])('%j reads as %d', (value, code) => {
+    expect(articleCodeParam(value)).toBe(code);
   });
 });

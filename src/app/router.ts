@@ -6,6 +6,7 @@ import { getPayloadFromStateRoute } from 'expo-router/build/global-state/stateUt
 import { inAppLocation } from '../core/deeplink/app_locations';
 import { slugSegment, tagSegment } from '../core/deeplink/slugs';
 import { asInt } from '../core/utils/json';
+import { latinDigits } from '../core/utils/persian';
 
 /**
  * The app's locations. Screens navigate only by these texts; the route files under
@@ -45,7 +46,9 @@ export function splashNextParam(value: string | string[] | undefined): string {
 
 /** The article route's code: the segment read as an integer, 0 when it is not one. */
 export function articleCodeParam(value: string | string[] | undefined): number {
-  return asInt(Array.isArray(value) ? value[0] : value);
+  const text = Array.isArray(value) ? value[0] : value;
+  // Typed or linked with Persian or Arabic digits, as search reads them.
+  return asInt(text === undefined ? text : latinDigits(text));
 }
 
 /**

@@ -1,1 +1,6 @@
-export { VelmorApp as default } from '../app/app';
+import { VelmorApp } from '../app/app';
+import { screenBoundary } from '../shared/widgets/error_boundary';
+
+export default function RootLayout() {
+  return <VelmorApp screenLayout={screenBoundary} />;
+}

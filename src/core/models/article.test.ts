@@ -7,7 +7,10 @@ import {
   ImageData,
   NamedLink,
   Paged,
+  maxReplyDepth,
+  textLimits,
 } from './article';
+import { clipText } from '../utils/json';
 
 const EMPTY_SUMMARY: ArticleSummary = {
   id: 0,
@@ -240,6 +243,55 @@ describe('CommentItem.fromJson', () => {
     });
     expect(comment.replies[0]?.replies[0]?.replies[0]).toEqual({ name: 'd', body: '', createdAtJalali: '', replies: [] });
     expect(comment).toMatchObject({ name: 'a', body: 'x', createdAtJalali: 'دیروز' });
+  });
+
+  test('a thread nested 20,000 deep is read without exhausting the stack; the deep replies come up in order', () => {
+    let json: Record<string, unknown> = { name: 'ته', body: 'آخر' };
+    for (let i = 20_000 - 1; i >= 0; i--) json = { name: `n${i}`, body: 'x', replies: [json] };
+    let node = CommentItem.fromJson(json);
+    let depth = 0;
+    while (node.replies.length === 1) {
+      node = node.replies[0];
+      depth++;
+    }
+    // The last level shown holds every deeper reply.
+    expect(depth + 1).toBe(maxReplyDepth);
+    expect(node.replies).toHaveLength(20_000 - depth);
+    expect(node.replies[0].name).toBe(`n${depth + 1}`);
+    expect(node.replies[node.replies.length - 1]).toMatchObject({ name: 'ته', body: 'آخر', replies: [] });
+  });
+});
+
+describe('bounded text fields', () => {
+  const word = 'ب'.repeat(100_000);
+  test.each([
+    ['a title', () => ArticleSummary.fromJson({ title: word }).title, textLimits.title],
+    ['a lead', () => ArticleSummary.fromJson({ lead: word }).lead, textLimits.lead],
+    ['a kicker', () => ArticleSummary.fromJson({ kicker: word }).kicker, textLimits.kicker],
+    ['a category name', () => ArticleSummary.fromJson({ category: { name: word } }).category?.name, textLimits.name],
+    ['a tag name', () => NamedLink.tagFromJson({ name: word }).name, textLimits.name],
+    ['a suggestion title', () => ArticleSummary.suggestionFromJson({ title: word }).title, textLimits.title],
+    ['a comment body', () => CommentItem.fromJson({ body: word }).body, textLimits.commentBody],
+    ['a comment name', () => CommentItem.fromJson({ name: word }).name, textLimits.commentName],
+    ['a block title', () => HomeBlock.fromJson({ type: 'latest', title: word }).title, textLimits.title],
+  ])('%s of 100,000 letters is cut to its limit with an ellipsis', (_name, read, limit) => {
+    const text = read() ?? '';
+    expect(text).toHaveLength(limit);
+    expect(text.endsWith('\u2026')).toBe(true);
+  });
+
+  test('texts within their limit are kept exactly', () => {
+    const title = 'می‌شود '.repeat(50);
+    expect(ArticleSummary.fromJson({ title }).title).toBe(title);
+  });
+
+  test.each([
+    ['short', 'abc', 5, 'abc'],
+    ['at the limit', 'abcde', 5, 'abcde'],
+    ['over', 'abcdef', 5, 'abcd\u2026'],
+    ['never inside a surrogate pair', 'abc😀😀', 5, 'abc\u2026'],
+  ])('clipText: %s', (_name, text, max, expected) => {
+    expect(clipText(text, max)).toBe(expected);
   });
 });
 

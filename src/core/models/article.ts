@@ -1,4 +1,20 @@
-import { asBool, asDate, asInt, asList, asMap, asString, asStringOrNull, type JsonMap } from '../utils/json';
+import { asBool, asDate, asInt, asList, asMap, asString, asStringOrNull, asText, asTextOrNull, type JsonMap } from '../utils/json';
+
+/** The most of each text field the readers keep (see `clipText`). */
+export const textLimits = {
+  title: 500,
+  kicker: 200,
+  lead: 2000,
+  name: 200,
+  date: 100,
+  alt: 500,
+  commentName: 100,
+  commentBody: 5000,
+  attribution: 500,
+} as const;
+
+/** Replies nested deeper than this are shown at this depth, in order. */
+export const maxReplyDepth = 8;
 
 export interface ImageData {
   readonly url: string;
@@ -101,7 +117,7 @@ export const ImageData = {
       thumb: asString(json['thumb'], url),
       width: asInt(json['width'], DEFAULT_IMAGE_WIDTH),
       height: asInt(json['height'], DEFAULT_IMAGE_HEIGHT),
-      alt: asStringOrNull(json['alt']),
+      alt: asTextOrNull(json['alt'], textLimits.alt),
     };
   },
 
@@ -117,7 +133,7 @@ export const CategoryRef = {
     const json = asMap(value);
     return {
       id: asInt(json['id']),
-      name: asString(json['name']),
+      name: asText(json['name'], textLimits.name),
       slug: asString(json['slug']),
       color: asStringOrNull(json['color']),
     };
@@ -132,13 +148,13 @@ export const NamedLink = {
   /** Tags carry their name in "name". */
   tagFromJson(value: unknown): NamedLink {
     const json = asMap(value);
-    return { name: asString(json['name']), slug: asString(json['slug']) };
+    return { name: asText(json['name'], textLimits.name), slug: asString(json['slug']) };
   },
 
   /** Dossiers and static pages carry their name in "title". */
   titledFromJson(value: unknown): NamedLink {
     const json = asMap(value);
-    return { name: asString(json['title']), slug: asString(json['slug']) };
+    return { name: asText(json['title'], textLimits.name), slug: asString(json['slug']) };
   },
 };
 
@@ -166,12 +182,12 @@ export const ArticleSummary = {
     return {
       id: asInt(json['id']),
       code: asInt(json['code']),
-      title: asString(json['title']),
+      title: asText(json['title'], textLimits.title),
       url: asString(json['url']),
-      kicker: asStringOrNull(json['kicker']),
-      lead: asStringOrNull(json['lead']),
+      kicker: asTextOrNull(json['kicker'], textLimits.kicker),
+      lead: asTextOrNull(json['lead'], textLimits.lead),
       publishedAt: asDate(json['published_at']),
-      publishedAtJalali: asString(json['published_at_jalali']),
+      publishedAtJalali: asText(json['published_at_jalali'], textLimits.date),
       category: CategoryRef.fromJson(json['category']),
       image: ImageData.fromJson(json['image']),
       isBreaking: asBool(json['is_breaking']),
@@ -188,7 +204,7 @@ export const ArticleSummary = {
     return {
       ...EMPTY_SUMMARY,
       code: asInt(json['code']),
-      title: asString(json['title']),
+      title: asText(json['title'], textLimits.title),
       publishedAt: asDate(json['published_at']),
     };
   },
@@ -230,7 +246,7 @@ export const HomeBlock = {
     const category = asMap(json['category']);
     return {
       type,
-      title: asStringOrNull(json['title']),
+      title: asTextOrNull(json['title'], textLimits.title),
       data: asMap(json['data']),
       items: isTags ? [] : elements.map((e) => ArticleSummary.fromJson(e)),
       tags: isTags ? elements.map((e) => NamedLink.tagFromJson(e)) : [],
@@ -250,7 +266,7 @@ export const ArticleDetail = {
       body: asString(json['body']),
       tags: asList(json['tags']).map((e) => NamedLink.tagFromJson(e)),
       dossiers: asList(json['dossiers']).map((e) => NamedLink.titledFromJson(e)),
-      attribution: asStringOrNull(json['attribution']),
+      attribution: asTextOrNull(json['attribution'], textLimits.attribution),
       commentsEnabled: asBool(comments['enabled']),
       commentCount: asInt(comments['count']),
       shareText: asString(json['share_text'], asString(json['url'])),
@@ -258,15 +274,35 @@ export const ArticleDetail = {
   },
 };
 
+function commentOf(json: JsonMap, replies: readonly CommentItem[]): CommentItem {
+  return {
+    name: asText(json['name'], textLimits.commentName),
+    body: asText(json['body'], textLimits.commentBody),
+    createdAtJalali: asText(json['created_at_jalali'], textLimits.date),
+    replies,
+  };
+}
+
+/** Every reply below `json`, in order, without recursion: the ones nested past the last shown depth. */
+function flatReplies(json: JsonMap): CommentItem[] {
+  const out: CommentItem[] = [];
+  const work: unknown[] = [...asList(json['replies'])].reverse();
+  while (work.length > 0) {
+    const reply = asMap(work.pop());
+    out.push(commentOf(reply, []));
+    const below = asList(reply['replies']);
+    for (let i = below.length - 1; i >= 0; i--) work.push(below[i]);
+  }
+  return out;
+}
+
 export const CommentItem = {
-  fromJson(value: unknown): CommentItem {
+  /** Replies nested past `maxReplyDepth` come up to that depth, so no thread can exhaust the stack. */
+  fromJson(value: unknown, depth = 0): CommentItem {
     const json = asMap(value);
-    return {
-      name: asString(json['name']),
-      body: asString(json['body']),
-      createdAtJalali: asString(json['created_at_jalali']),
-      replies: asList(json['replies']).map((e) => CommentItem.fromJson(e)),
-    };
+    const replies =
+      depth + 1 >= maxReplyDepth ? flatReplies(json) : asList(json['replies']).map((e) => CommentItem.fromJson(e, depth + 1));
+    return commentOf(json, replies);
   },
 };
 

@@ -215,3 +215,23 @@ describe('CategoryNode', () => {
     expect(CategoryNode.fromJson(3)).toEqual({ id: 0, name: '', slug: '', color: null, children: [] });
   });
 });
+
+describe('hostile trees and texts', () => {
+  test('a category tree nested 20,000 deep is read and walked without exhausting the stack, every category kept in order', () => {
+    let json: Record<string, unknown> = { id: 20_000, slug: 'c20000' };
+    for (let i = 20_000 - 1; i >= 1; i--) json = { id: i, slug: `c${i}`, children: [json] };
+    const root = CategoryNode.fromJson(json);
+    const slugs = [...CategoryNode.flatten(root)].map((node) => node.slug);
+    expect(slugs).toHaveLength(20_000);
+    expect(slugs.slice(0, 3)).toEqual(['c1', 'c2', 'c3']);
+    expect(slugs[slugs.length - 1]).toBe('c20000');
+    expect(CategoryNode.findBySlug([root], 'c19999')?.id).toBe(19_999);
+  });
+
+  test('menu labels and the brand name are bounded', () => {
+    const word = 'ب'.repeat(100_000);
+    expect(MenuLink.fromJson({ label: word }).label.length).toBeLessThanOrEqual(200);
+    const bootstrap = Bootstrap.fromJson({ data: { settings: { 'content.brand_name': word } } });
+    expect(Bootstrap.brandName(bootstrap).length).toBeLessThanOrEqual(200);
+  });
+});

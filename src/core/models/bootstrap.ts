@@ -1,5 +1,6 @@
 import { AdZone } from './ad';
-import { asBool, asInt, asList, asMap, asString, asStringOrNull, mapValues, type JsonMap } from '../utils/json';
+import { asBool, asInt, asList, asMap, asString, asStringOrNull, asText, mapValues, type JsonMap } from '../utils/json';
+import { textLimits } from './article';
 
 // Maps below are plain objects, which list members in insertion order, except
 // that integer-like keys ("2", "10") come first in ascending order. The JSON
@@ -96,10 +97,10 @@ export const AppPolicy = {
     return {
       android: PlatformPolicy.fromJson(json['android']),
       ios: PlatformPolicy.fromJson(json['ios']),
-      updateMessage: asString(json['update_message']),
+      updateMessage: asText(json['update_message'], textLimits.lead),
       storeLinks,
       maintenance: asBool(maintenance['enabled']),
-      maintenanceMessage: asString(maintenance['message']),
+      maintenanceMessage: asText(maintenance['message'], textLimits.lead),
       refreshMinutes: asInt(json['refresh_minutes'], DEFAULT_REFRESH_MINUTES),
     };
   },
@@ -132,7 +133,7 @@ export const MenuLink = {
   fromJson(value: unknown): MenuLink {
     const json = asMap(value);
     return {
-      label: asString(json['label']),
+      label: asText(json['label'], textLimits.name),
       icon: asStringOrNull(json['icon']),
       type: asString(json['type'], 'url'),
       target: asStringOrNull(json['target']),
@@ -141,16 +142,41 @@ export const MenuLink = {
   },
 };
 
+/** Categories nested deeper than this are listed at this depth, in order. */
+export const maxCategoryDepth = 8;
+
+function categoryOf(json: JsonMap, children: readonly CategoryNode[]): CategoryNode {
+  return {
+    id: asInt(json['id']),
+    name: asText(json['name'], textLimits.name),
+    slug: asString(json['slug']),
+    color: asStringOrNull(json['color']),
+    children,
+  };
+}
+
+/** Every category below `json` in pre-order, without recursion. */
+function flatCategories(json: JsonMap): CategoryNode[] {
+  const out: CategoryNode[] = [];
+  const work: unknown[] = [...asList(json['children'])].reverse();
+  while (work.length > 0) {
+    const node = asMap(work.pop());
+    out.push(categoryOf(node, []));
+    const below = asList(node['children']);
+    for (let i = below.length - 1; i >= 0; i--) work.push(below[i]);
+  }
+  return out;
+}
+
 export const CategoryNode = {
-  fromJson(value: unknown): CategoryNode {
+  /** Categories nested past `maxCategoryDepth` come up to that depth, so no tree can exhaust the stack. */
+  fromJson(value: unknown, depth = 0): CategoryNode {
     const json = asMap(value);
-    return {
-      id: asInt(json['id']),
-      name: asString(json['name']),
-      slug: asString(json['slug']),
-      color: asStringOrNull(json['color']),
-      children: asList(json['children']).map((e) => CategoryNode.fromJson(e)),
-    };
+    const children =
+      depth + 1 >= maxCategoryDepth
+        ? flatCategories(json)
+        : asList(json['children']).map((e) => CategoryNode.fromJson(e, depth + 1));
+    return categoryOf(json, children);
   },
 
   /** The node, then each child's own walk in order: a depth-first pre-order walk. */
@@ -222,7 +248,7 @@ export const Bootstrap = {
   },
 
   brandName(b: Bootstrap): string {
-    return asString(setting(b, 'content.brand_name'), DEFAULT_BRAND_NAME);
+    return asText(setting(b, 'content.brand_name'), textLimits.name, DEFAULT_BRAND_NAME);
   },
 
   /** True unless the setting is a boolean, number or text that reads as false. */

@@ -128,7 +128,7 @@ describe('get', () => {
     const { api } = clientFor(server.baseUrl);
     const error = await failureOf(api.get('articles/1'));
     expect(error).toBeInstanceOf(ApiException);
-    expect({ ...(error as ApiException) }).toEqual({ name: 'ApiException', isNetwork: false });
+    expect({ ...(error as ApiException) }).toEqual({ name: 'ApiException', isNetwork: false, status: reply.status });
     expect((error as ApiException).message).toBe(message);
   });
 
@@ -202,6 +202,39 @@ describe('get', () => {
     const { api, cache } = clientFor(server.baseUrl);
     expect(await api.get('home')).toEqual({ data: null, stale: false });
     expect((await cache.read('home?'))?.body).toBe('null');
+  });
+
+  const listOfData = (data: unknown) => typeof data === 'object' && data !== null && Array.isArray((data as { data?: unknown }).data);
+
+  test.each([
+    ['data of the wrong type', '{"data":"x"}'],
+    ['a list for a map', '[1,2]'],
+    ['null', 'null'],
+  ])('a cached copy its reader cannot use (%s) is a miss: asked for without its tag, and replaced', async (_name, body) => {
+    const cache = new MemoryCache();
+    await cache.write('home?', cached(body, '"v1"'));
+    // The server still holds the tag: it would answer 304 to it.
+    server.handle((request) => (request.headers['if-none-match'] === '"v1"' ? { status: 304 } : json({ data: ['fresh'] }, 200, { ETag: '"v2"' })));
+    const { api } = clientFor(server.baseUrl, { cache });
+    expect(await api.get('home', { usable: listOfData })).toEqual({ data: { data: ['fresh'] }, stale: false });
+    expect(server.received.map((r) => r.headers['if-none-match'])).toEqual([undefined]);
+    expect(await cache.read('home?')).toMatchObject({ body: '{"data":["fresh"]}', etag: '"v2"' });
+  });
+
+  test('offline with a copy its reader cannot use, the network failure is what the caller hears', async () => {
+    const cache = new MemoryCache();
+    await cache.write('home?', cached('{"data":"x"}'));
+    const { api } = clientFor(await closedPortUrl(), { cache });
+    expect(await failureOf(api.get('home', { usable: listOfData }))).toMatchObject({ message: 'network', isNetwork: true });
+  });
+
+  test('a usable copy is still revalidated with its tag', async () => {
+    const cache = new MemoryCache();
+    await cache.write('home?', cached('{"data":[1]}', '"v1"'));
+    server.handle(() => ({ status: 304 }));
+    const { api } = clientFor(server.baseUrl, { cache });
+    expect(await api.get('home', { usable: listOfData })).toEqual({ data: { data: [1] }, stale: false });
+    expect(server.received.map((r) => r.headers['if-none-match'])).toEqual(['"v1"']);
   });
 
   test('offline with a copy that is not JSON, the network failure is what the caller hears', async () => {

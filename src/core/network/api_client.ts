@@ -21,11 +21,14 @@ export interface Loaded<T> {
 export class ApiException extends Error {
   /** True when no HTTP status was received (no connection, time-out, cancelled). */
   readonly isNetwork: boolean;
+  /** The HTTP status of the answer; null when none was received or the failure is the app's own. */
+  readonly status: number | null;
 
-  constructor(message: string, isNetwork: boolean) {
+  constructor(message: string, isNetwork: boolean, status: number | null = null) {
     super(message);
     this.name = 'ApiException';
     this.isNetwork = isNetwork;
+    this.status = status;
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }
@@ -83,6 +86,11 @@ export interface HttpClientOptions {
 export interface GetOptions {
   readonly query?: QueryMap | null;
   readonly useCache?: boolean;
+  /**
+   * Whether a decoded body is of the shape its reader needs. A cached copy that is not counts as
+   * no copy: asked for again without its tag, and never served offline.
+   */
+  readonly usable?: (data: JsonValue) => boolean;
 }
 
 export interface SendOptions {
@@ -142,14 +150,20 @@ export class ApiClient {
     const useCache = options.useCache ?? true;
     const query = filterQuery(options.query);
     const key = cacheKey(path, query);
-    const entry = useCache ? await this._cache.read(key) : null;
+    let entry = useCache ? await this._cache.read(key) : null;
+    let kept = entry === null ? null : tryDecode(entry.body);
+    if (kept !== null && kept.ok && options.usable && !options.usable(kept.value)) {
+      // Valid JSON of the wrong shape behind a tag that still matches would be answered 304,
+      // and served unusable, for as long as the tag holds.
+      entry = null;
+      kept = null;
+    }
     const answer = await this._fetch(path, query, entry);
     if ('stale' in answer) return answer;
 
     if (answer.status === 304 && entry !== null) {
       // Not rewritten on 304, so the file's age says how long since the body last changed.
-      const kept = tryDecode(entry.body);
-      if (kept.ok) return { data: kept.value, stale: false };
+      if (kept !== null && kept.ok) return { data: kept.value, stale: false };
       // A damaged copy whose tag still matches would be served broken for ever: ask for
       // the whole answer again, without the tag, and keep that instead.
       const fresh = await this._fetch(path, query, null);
@@ -235,6 +249,6 @@ export class ApiClient {
     } catch {
       // Not JSON (an HTML error page, say): the status is all there is to say.
     }
-    return new ApiException(message, false);
+    return new ApiException(message, false, answer.status);
   }
 }

@@ -1,4 +1,5 @@
 import { ArticleSummary } from '../models/article';
+import { Bootstrap } from '../models/bootstrap';
 import { createXhrTransport } from '../platform/http';
 import type { TestServer } from '../platform/test_http_server';
 import { closedPortUrl, json, NodeXhr, startTestServer } from '../platform/test_http_server';
@@ -225,5 +226,24 @@ describe('answers', () => {
     await expect(broken.hit('article', { articleId: 3 })).resolves.toBeUndefined();
     server.handle(() => ({ status: 500 }));
     await expect(broken.adImpressions('app_android', [])).resolves.toBeUndefined();
+  });
+});
+
+describe('cached copies of the wrong shape', () => {
+  test.each([
+    ['home', 'home?', '{"data":{"blocks":[]}}', (r: NewsRepository) => r.home().then((l) => l.data.length), 1],
+    ['bootstrap', 'bootstrap?', '{"data":[]}', (r: NewsRepository) => r.bootstrap().then((l) => Bootstrap.brandName(l.data)), 'تازه'],
+    ['an article', 'articles/7?', '{"data":"gone"}', (r: NewsRepository) => r.article(7).then((l) => l.data.summary.title), 'تازه'],
+  ])('%s: a copy behind a matching tag that its reader cannot use is asked for again without the tag', async (_name, key, body, read, expected) => {
+    const cache = new MemoryCache();
+    await cache.write(key, { body, etag: '"old"', savedAt: new Date() });
+    server.handle((request) => {
+      if (request.headers['if-none-match'] === '"old"') return { status: 304 };
+      if (request.path.endsWith('/home')) return json({ data: [{ type: 'latest', items: [] }] });
+      if (request.path.endsWith('/bootstrap')) return json({ data: { settings: { 'content.brand_name': 'تازه' } } });
+      return json({ data: { code: 7, title: 'تازه' } });
+    });
+    expect(await read(repositoryFor(server.baseUrl, cache))).toBe(expected);
+    expect(server.received.map((r) => r.headers['if-none-match'])).toEqual([undefined]);
   });
 });

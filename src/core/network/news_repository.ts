@@ -37,6 +37,14 @@ function dataList(body: JsonValue): readonly unknown[] {
   return asList(asMap(body)['data']);
 }
 
+function isObject(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// The shapes the readers need of a body: its "data" a list, or an object.
+const listBody = { usable: (body: JsonValue) => isObject(body) && Array.isArray(asMap(body)['data']) };
+const objectBody = { usable: (body: JsonValue) => isObject(body) && isObject(asMap(body)['data']) };
+
 function loaded<T>(response: ApiResponse, read: (data: JsonValue) => T): Loaded<T> {
   return { data: read(response.data), stale: response.stale };
 }
@@ -106,7 +114,7 @@ export class NewsRepository {
   }
 
   private async _fetchBootstrap(): Promise<Loaded<Bootstrap>> {
-    return loaded(await this._api.get('bootstrap'), (data) => Bootstrap.fromJson(data));
+    return loaded(await this._api.get('bootstrap', objectBody), (data) => Bootstrap.fromJson(data));
   }
 
   async home(): Promise<Loaded<readonly HomeBlock[]>> {
@@ -114,7 +122,7 @@ export class NewsRepository {
   }
 
   private async _fetchHome(): Promise<Loaded<readonly HomeBlock[]>> {
-    return loaded(await this._api.get('home'), (data) => dataList(data).map((e) => HomeBlock.fromJson(e)));
+    return loaded(await this._api.get('home', listBody), (data) => dataList(data).map((e) => HomeBlock.fromJson(e)));
   }
 
   async articles(page: number, filter: ArticlesFilter = {}): Promise<Loaded<Paged<ArticleSummary>>> {
@@ -125,21 +133,21 @@ export class NewsRepository {
       video: filter.video === true ? 1 : null,
       page,
     };
-    return loaded(await this._api.get('articles', { query }), (data) => Paged.articles(data));
+    return loaded(await this._api.get('articles', { query, ...listBody }), (data) => Paged.articles(data));
   }
 
   async dossier(slug: string, page: number): Promise<Loaded<Paged<ArticleSummary>>> {
-    const response = await this._api.get(`dossiers/${pathSegment(slug)}`, { query: { page } });
+    const response = await this._api.get(`dossiers/${pathSegment(slug)}`, { query: { page }, ...listBody });
     return loaded(response, (data) => Paged.articles(data));
   }
 
   async article(code: number): Promise<Loaded<ArticleDetail>> {
-    const response = await this._api.get(`articles/${intSegment(code)}`);
+    const response = await this._api.get(`articles/${intSegment(code)}`, objectBody);
     return loaded(response, (data) => ArticleDetail.fromJson(asMap(data)['data']));
   }
 
   async related(code: number): Promise<readonly ArticleSummary[]> {
-    const response = await this._api.get(`articles/${intSegment(code)}/related`);
+    const response = await this._api.get(`articles/${intSegment(code)}/related`, listBody);
     return dataList(response.data).map((e) => ArticleSummary.fromJson(e));
   }
 
@@ -167,12 +175,12 @@ export class NewsRepository {
   }
 
   async pages(): Promise<readonly NamedLink[]> {
-    const response = await this._api.get('pages');
+    const response = await this._api.get('pages', listBody);
     return dataList(response.data).map((e) => NamedLink.titledFromJson(e));
   }
 
   async page(slug: string): Promise<JsonMap> {
-    const response = await this._api.get(`pages/${pathSegment(slug)}`);
+    const response = await this._api.get(`pages/${pathSegment(slug)}`, objectBody);
     return asMap(asMap(response.data)['data']);
   }
 

@@ -120,14 +120,20 @@ test('a version that cannot be read counts as empty text', async () => {
   expect(prefs.registeredSignature).toBe('||');
 });
 
-test('an answer without a token stores the empty text and the signature, and nothing is sent next time', async () => {
-  server.handle(() => json({ data: {} }));
+test.each([
+  ['no data', {}],
+  ['an empty token', { data: { token: '' } }],
+  ['a token of blanks', { data: { token: '  ' } }],
+])('an answer with %s is a failure: nothing is stored and the next call registers again', async (_name, answer) => {
+  server.handle(() => json(answer));
   const { prefs, registration } = await device().start();
+  await expect(registration().ensure()).rejects.toBeInstanceOf(ApiException);
+  expect(prefs.deviceToken).toBeNull();
+  expect(prefs.registeredSignature).toBeNull();
+  server.handle(() => json({ data: { token: 'later' } }));
   await registration().ensure();
-  expect(prefs.deviceToken).toBe('');
-  expect(prefs.registeredSignature).toBe('1.4.0||');
-  await registration().ensure();
-  expect(posts()).toHaveLength(1);
+  expect(posts()).toHaveLength(2);
+  expect(prefs.deviceToken).toBe('later');
 });
 
 test('a failed registration rejects with the API error and stores nothing', async () => {
@@ -185,5 +191,111 @@ describe('updatePreferences', () => {
     await registration().ensure();
     server.handle(() => json({ message: 'خطای سرور' }, 500));
     await expect(registration().updatePreferences()).rejects.toBeInstanceOf(ApiException);
+  });
+});
+
+describe('keeping the push details', () => {
+  test('a registration without details, as a form asks for, sends the last ones again', async () => {
+    const phone = device();
+    const first = await phone.start();
+    await first.registration().ensure(push);
+    // An app update, so that the form's registration must be sent.
+    const again = await phone.start('1.5.0');
+    await again.registration().ensure({ provider: 'fcm', token: 'push-token-2' });
+    await again.registration().withDevice(() => Promise.resolve('sent'));
+    await phone.start('1.6.0').then(({ registration }) => registration().ensure());
+    expect(posts().map((r) => JSON.parse(r.body).push_token as unknown)).toEqual(['push-token-1', 'push-token-2', 'push-token-2']);
+  });
+
+  test('after a restart the details come from what was last registered', async () => {
+    const phone = device();
+    await (await phone.start()).registration().ensure(push);
+    const again = await phone.start();
+    await again.registration().withDevice(() => Promise.resolve('sent'));
+    expect(posts()).toHaveLength(1);
+    expect(again.prefs.registeredSignature).toBe('1.4.0|fcm|push-token-1');
+  });
+
+  test('null still registers without push', async () => {
+    const { prefs, registration } = await device().start();
+    await registration().ensure(push);
+    await registration().ensure(null);
+    expect(prefs.registeredSignature).toBe('1.4.0||');
+  });
+});
+
+describe('a token the server refuses', () => {
+  /** A server that knows only the tokens it issued since `forget` was last called. */
+  function forgetfulServer() {
+    let known = new Set<string>();
+    const calls: string[] = [];
+    server.handle((request) => {
+      if (request.path === '/api/v1/devices') {
+        const token = `device-${++tokensIssued}`;
+        known.add(token);
+        return json({ data: { token } });
+      }
+      const auth = String(request.headers.authorization ?? '');
+      calls.push(auth);
+      return known.has(auth.replace(/^Bearer /, '')) ? json({ message: 'ثبت شد' }) : json({ message: 'نامعتبر' }, 401);
+    });
+    return { forget: () => (known = new Set()), calls };
+  }
+
+  const comment = (prefs: AppPrefs) => {
+    const http = ApiClient.createHttpClient({ baseUrl: server.baseUrl, transport: createXhrTransport({ xhr: NodeXhr }) });
+    return new NewsRepository(new ApiClient(http, new MemoryCache(), () => prefs.deviceToken));
+  };
+
+  test.each([
+    ['the server forgot its devices', async (_prefs: AppPrefs, forget: () => void) => forget()],
+    ['the stored token is damaged', async (prefs: AppPrefs) => prefs.setDeviceToken('x'.repeat(40))],
+  ])('%s: the token is dropped, the device registers once more and the call is repeated once', async (_name, damage) => {
+    const fake = forgetfulServer();
+    const { prefs, registration } = await device().start();
+    await registration().ensure(push);
+    await damage(prefs, fake.forget);
+    const repository = comment(prefs);
+    await expect(registration().withDevice(() => repository.postComment(5, 'متن نظر', 'نام'))).resolves.toBe('ثبت شد');
+    expect(posts()).toHaveLength(2);
+    expect(JSON.parse(posts()[1].body).push_token).toBe('push-token-1');
+    expect(fake.calls).toHaveLength(2);
+    expect(fake.calls[1]).toBe('Bearer device-2');
+    expect(prefs.deviceToken).toBe('device-2');
+    // The next call goes straight through with the new token.
+    await registration().withDevice(() => repository.postComment(5, 'دوباره', 'نام'));
+    expect(posts()).toHaveLength(2);
+  });
+
+  test('a call refused again after the new registration fails with the 401, without a loop', async () => {
+    server.handle((request) => (request.path === '/api/v1/devices' ? json({ data: { token: `device-${++tokensIssued}` } }) : json({ message: 'نامعتبر' }, 401)));
+    const { prefs, registration } = await device().start();
+    const repository = comment(prefs);
+    const failure = await registration()
+      .withDevice(() => repository.contact('پیام', null, 'نام'))
+      .catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect((failure as ApiException).status).toBe(401);
+    expect(posts()).toHaveLength(2);
+    expect(server.received.filter((r) => r.path === '/api/v1/contact')).toHaveLength(2);
+  });
+
+  test('other failures are not repaired', async () => {
+    server.handle((request) => (request.path === '/api/v1/devices' ? json({ data: { token: 'device-1' } }) : json({ message: 'خطا' }, 500)));
+    const { prefs, registration } = await device().start();
+    await expect(registration().withDevice(() => comment(prefs).postComment(5, 'متن', 'نام'))).rejects.toBeInstanceOf(ApiException);
+    expect(posts()).toHaveLength(1);
+  });
+
+  test('a refused preference update registers again with the preferences', async () => {
+    const fake = forgetfulServer();
+    const { prefs, registration } = await device().start();
+    await registration().ensure(push);
+    fake.forget();
+    await prefs.setFollowedCategories([9]);
+    await registration().updatePreferences();
+    expect(posts()).toHaveLength(2);
+    expect(JSON.parse(posts()[1].body)).toMatchObject({ categories: [9], push_token: 'push-token-1' });
+    expect(prefs.deviceToken).toBe('device-2');
   });
 });

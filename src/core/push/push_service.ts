@@ -144,7 +144,7 @@ export class PushService {
     this._started = true;
     const options = config.enabled && config.provider === 'fcm' ? PushService.optionsFor(config) : null;
     if (options === null) {
-      await this._registration.ensure();
+      await this._registration.ensure(null);
       return;
     }
     try {
@@ -152,7 +152,7 @@ export class PushService {
       await this._startMessaging(options);
     } catch (error) {
       this._log(`Push unavailable: ${String(error)}`);
-      await this._registration.ensure();
+      await this._registration.ensure(null);
     }
   }
 

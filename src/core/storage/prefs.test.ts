@@ -97,6 +97,21 @@ test('every setting survives a restart', async () => {
   expect(phone.secure.get('device_token')).toBe('tok');
 });
 
+test.each([
+  ['blank', ''],
+  ['300 characters', 'a'.repeat(300)],
+  ['1 MB', 'b'.repeat(1 << 20)],
+  ['not a UUID', 'install-1'],
+  ['a UUID with more around it', ' c2a1f4d0-8b7e-4c3a-9f21-6d5e4b3a2c10'],
+])('a stored install id that is %s is replaced by a new one, kept from then on', async (_name, damaged) => {
+  const phone = device();
+  phone.plain.set('install_id', JSON.stringify(damaged));
+  const prefs = await phone.start({ uuid: () => 'c2a1f4d0-8b7e-4c3a-9f21-6d5e4b3a2c10' });
+  expect(prefs.installId).toBe('c2a1f4d0-8b7e-4c3a-9f21-6d5e4b3a2c10');
+  await settle();
+  expect((await phone.start({ uuid: () => 'd3b2e5f1-9c8f-4d4b-8e32-7f6e5c4b3d21' })).installId).toBe('c2a1f4d0-8b7e-4c3a-9f21-6d5e4b3a2c10');
+});
+
 test('the install id is made once, stored, and stable across a restart', async () => {
   const phone = device();
   const uuid = jest.fn(() => 'c2a1f4d0-8b7e-4c3a-9f21-6d5e4b3a2c10');

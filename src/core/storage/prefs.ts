@@ -48,6 +48,8 @@ function quiet(write: Promise<void>): Promise<void> {
 }
 
 /** Every persistent setting of the device, read synchronously from memory and written through. */
+const installIdPattern = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
 export class AppPrefs {
   private readonly _kv: KvStore;
   private readonly _secure: CredentialStore;
@@ -151,10 +153,13 @@ export class AppPrefs {
     return quiet(this._kv.set(KEYS.bookmarks, JSON.stringify(list.map((s) => ArticleSummary.toJson(s)))));
   }
 
-  /** Made on first read and never changed afterwards. */
+  /**
+   * Made on first read and never changed afterwards. A stored id not of the form written here (a
+   * UUID) is replaced: the server refuses every registration that carries it.
+   */
   get installId(): string {
     const stored = this._kv.get(KEYS.installId);
-    if (typeof stored === 'string' && stored !== '') return stored;
+    if (typeof stored === 'string' && installIdPattern.test(stored)) return stored;
     const id = this._uuid();
     void quiet(this._kv.set(KEYS.installId, id));
     return id;
@@ -162,6 +167,14 @@ export class AppPrefs {
 
   get deviceToken(): string | null {
     return this._deviceToken;
+  }
+
+  /** Forgets a token the server no longer accepts, so that the next registration is sent. */
+  clearDeviceToken(): Promise<void> {
+    this._deviceToken = null;
+    const write = this._secureQueue.then(() => this._secure.remove(KEYS.deviceToken));
+    this._secureQueue = write.catch(() => undefined);
+    return quiet(write);
   }
 
   setDeviceToken(token: string): Promise<void> {

@@ -267,3 +267,27 @@ export function asDate(value: unknown): Date | null {
   if (isNone(value)) return null;
   return parseIsoDateTime(textForm(value));
 }
+
+/**
+ * `text` cut to at most `max` UTF-16 units, never inside a surrogate pair, with an ellipsis in
+ * place of what was cut. The readers bound each text field with it: no title or name runs to
+ * thousands of letters, and laying out such a text can hold the page for seconds.
+ */
+export function clipText(text: string, max: number): string {
+  if (text.length <= max) return text;
+  let end = Math.max(0, max - 1);
+  const last = text.charCodeAt(end - 1);
+  if (last >= 0xd800 && last <= 0xdbff) end--;
+  return `${text.slice(0, end)}\u2026`;
+}
+
+/** `asString` bounded by `clipText`. */
+export function asText(value: unknown, max: number, fallback = ''): string {
+  return clipText(asString(value, fallback), max);
+}
+
+/** `asStringOrNull` bounded by `clipText`. */
+export function asTextOrNull(value: unknown, max: number): string | null {
+  const text = asStringOrNull(value);
+  return text === null ? null : clipText(text, max);
+}

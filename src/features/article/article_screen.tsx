@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { lazy, memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -34,6 +34,8 @@ import type { CssMap } from '../../shared/widgets/html_body';
 import { HtmlBody } from '../../shared/widgets/html_body';
 import { NewsCard } from '../../shared/widgets/news_card';
 import { NewsImage } from '../../shared/widgets/news_image';
+import { ErrorBoundary } from '../../shared/widgets/error_boundary';
+import { retryableLazy } from '../../shared/widgets/retryable_lazy';
 import { ErrorView, OfflineBanner, SectionHeader, SkeletonList } from '../../shared/widgets/states';
 import type { ShowMessage } from './comments_sheet';
 import { loadCommentsSheet } from './comments_sheet_loader';
@@ -99,7 +101,7 @@ function isSummaryFor(value: unknown, code: number): value is ArticleSummary {
   return typeof value === 'object' && value !== null && (value as ArticleSummary).code === code;
 }
 
-const CommentsSheetHost = lazy(loadCommentsSheet);
+const CommentsSheetHost = retryableLazy(loadCommentsSheet);
 
 /**
  * The comments sheet of the screen: `showCommentsSheet` opens it for an article; `element` goes
@@ -110,9 +112,11 @@ function useCommentsSheet(showMessage: ShowMessage): { showCommentsSheet: (code:
   const close = useCallback(() => setCode(null), []);
   const element =
     code === null ? null : (
-      <Suspense fallback={null}>
-        <CommentsSheetHost code={code} onClose={close} showMessage={showMessage} />
-      </Suspense>
+      <ErrorBoundary frame={(view) => <SheetFailure onClose={close}>{view}</SheetFailure>}>
+        <Suspense fallback={null}>
+          <CommentsSheetHost code={code} onClose={close} showMessage={showMessage} />
+        </Suspense>
+      </ErrorBoundary>
     );
   return { showCommentsSheet: setCode, element };
 }
@@ -460,6 +464,26 @@ function Related({ code }: { code: number }) {
         <NewsCard key={article.code} article={article} variant="row" heroPrefix="related" />
       ))}
     </View>
+  );
+}
+
+/** The error view where a sheet that failed to load would be, closed like the sheet. */
+function SheetFailure({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const { t } = useStrings();
+  const { colors } = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <Portal>
+      <Modal
+        visible
+        onDismiss={onClose}
+        style={styles.sheetHost}
+        contentContainerStyle={[styles.sheet, { backgroundColor: colors.surfaceContainerLow ?? colors.surface, paddingBottom: 24 + insets.bottom }]}
+      >
+        {children}
+        <Button onPress={onClose}>{t('app.close')}</Button>
+      </Modal>
+    </Portal>
   );
 }
 

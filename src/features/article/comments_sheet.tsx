@@ -164,8 +164,9 @@ export function CommentsSheet({ code, showMessage }: { code: number; showMessage
     const say = showMessage;
     try {
       // The comment goes out with the device's token, so the device registers first.
-      await deviceRegistrationProvider.read(container).ensure();
-      const answer = await container.repository.postComment(code, trimmedBody, trimmedName);
+      const answer = await deviceRegistrationProvider
+        .read(container)
+        .withDevice(() => container.repository.postComment(code, trimmedBody, trimmedName));
       if (open.current) setBody('');
       say(answer);
     } catch (error) {

@@ -66,9 +66,10 @@ export function ContactScreen() {
     // The message bar belongs to the app, not to this form: it stays when the form closes.
     const bar = messenger;
     try {
-      await registration().ensure();
       const trimmedEmail = email.trim();
-      const answer = await repository.contact(body.trim(), trimmedEmail === '' ? null : trimmedEmail, name.trim());
+      const answer = await registration().withDevice(() =>
+        repository.contact(body.trim(), trimmedEmail === '' ? null : trimmedEmail, name.trim()),
+      );
       bar.show(answer);
       if (open.current) back(locations.settings);
     } catch (error) {

@@ -15,6 +15,7 @@ import { buildSettings } from '../../core/platform/build_settings';
 import { openExternalUrl } from '../../core/platform/external_url';
 import { useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { AdSlot } from '../../shared/widgets/ad_slot';
+import { screenBoundary } from '../../shared/widgets/error_boundary';
 import { InsideShell } from '../../shared/widgets/screen_insets';
 import type { IconName } from '../../shared/widgets/states';
 
@@ -203,7 +204,7 @@ function NavigationBar({
 /** The shell route: the sections keep a navigation stack of their own inside the frame. */
 export function ShellLayout() {
   const location = usePathname();
-  return <MainShell location={location} child={<Stack screenOptions={{ headerShown: false }} />} />;
+  return <MainShell location={location} child={<Stack screenOptions={{ headerShown: false }} screenLayout={screenBoundary} />} />;
 }
 
 const styles = StyleSheet.create({

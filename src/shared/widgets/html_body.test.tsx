@@ -158,3 +158,57 @@ test('parsed with the body rules, script and style text never reaches the tree',
   expect(text).toContain('سه');
   expect(text).not.toMatch(/pwned|alert|display|بی|قاب/);
 });
+
+describe('deep markup', () => {
+  const nest = (open: string, close: string, count: number, inner: string) => open.repeat(count) + inner + close.repeat(count);
+  const cases: [string, string][] = [
+    ['800 quotes', nest('<blockquote>', '</blockquote>', 800, 'متن ژرف')],
+    ['3,000 quotes', nest('<blockquote>', '</blockquote>', 3000, 'متن ژرف')],
+    ['5,000 divs and spans', nest('<div><span>', '</span></div>', 2500, 'متن ژرف')],
+    ['5,000 unclosed spans and italics', `${'<span><i>'.repeat(5000)}متن ژرف`],
+    ['10,000 divs', nest('<div>', '</div>', 10_000, 'متن ژرف')],
+  ];
+
+  test.each(cases)('%s: the text is drawn', async (_name, html) => {
+    renderBody(`<p>آغاز</p>${html}<p>پایان</p>`);
+    await waitFor(() => expect(drawnText()).toContain('پایان'), { timeout: 15_000 });
+    expect(drawnText()).toContain('متن ژرف');
+    expect(drawnText()).toContain('آغاز');
+  }, 30_000);
+
+  test('nesting is flattened to a fixed depth without running text together', () => {
+    const engine = new TRenderEngine();
+    const html = nest('<div>', '</div>', 200, '<p>یک</p><p>دو</p><img src="https://example.com/a.jpg"><script>x</script>');
+    const doc = pruneDocument(engine.parseDocument(html));
+    let deepest = 0;
+    const names: string[] = [];
+    const texts: string[] = [];
+    const work: [unknown, number][] = [[doc, 0]];
+    while (work.length > 0) {
+      const [node, d] = work.pop()!;
+      const n = node as { name?: string; data?: string; children?: unknown[] };
+      deepest = Math.max(deepest, d);
+      if (n.name) names.push(n.name);
+      if (typeof n.data === 'string') texts.push(n.data);
+      for (const child of [...(n.children ?? [])].reverse()) work.push([child, d + 1]);
+    }
+    expect(deepest).toBeLessThan(40);
+    expect(texts).toEqual(['یک', 'دو']);
+    expect(names).toContain('img');
+    expect(names).toContain('br');
+    expect(names).not.toContain('script');
+  });
+
+  test('quotes nested past a few levels lose their indent, not their text', () => {
+    const engine = new TRenderEngine();
+    const doc = pruneDocument(engine.parseDocument(nest('<blockquote>', '</blockquote>', 10, 'نقل')));
+    let quotes = 0;
+    let node = doc as unknown as { name?: string; children?: unknown[]; data?: string };
+    while (node.children && node.children.length > 0) {
+      if (node.name === 'blockquote') quotes++;
+      node = node.children[0] as typeof node;
+    }
+    expect(quotes).toBe(3);
+    expect(node.data).toBe('نقل');
+  });
+});

@@ -1,9 +1,11 @@
-import { lazy, Suspense } from 'react';
+import { Suspense } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
 
 import { useAppTheme } from '../../core/theme/app_theme';
+import { ErrorBoundary } from './error_boundary';
 import { loadHtmlBodyView } from './html_body_loader';
+import { retryableLazy } from './retryable_lazy';
 
 /** CSS property → value, as written in a style attribute. */
 export type CssMap = Readonly<Record<string, string>>;
@@ -26,19 +28,24 @@ export interface HtmlBodyProps {
 // The renderer and its parser are a large part of the web bundle. Loaded through one dynamic
 // import, they form a chunk of their own that comes with the first body shown, whichever screen
 // shows it; imported directly by two screens they would be moved into the start-up chunk.
-const HtmlBodyView = lazy(loadHtmlBodyView);
+const HtmlBodyView = retryableLazy(loadHtmlBodyView);
 
 function Loading() {
   const { colors } = useAppTheme();
   return <ActivityIndicator color={colors.primary} style={styles.loading} />;
 }
 
-/** An HTML body drawn with native views, with nothing in it able to run; see `HtmlBodyView`. */
+/**
+ * An HTML body drawn with native views, with nothing in it able to run; see `HtmlBodyView`. A
+ * body that cannot be drawn, or a renderer that cannot be loaded, shows the error view in its place.
+ */
 export function HtmlBody(props: HtmlBodyProps) {
   return (
-    <Suspense fallback={<Loading />}>
-      <HtmlBodyView {...props} />
-    </Suspense>
+    <ErrorBoundary resetKey={props.html}>
+      <Suspense fallback={<Loading />}>
+        <HtmlBodyView {...props} />
+      </Suspense>
+    </ErrorBoundary>
   );
 }
 

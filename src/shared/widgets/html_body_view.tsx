@@ -65,15 +65,77 @@ export function isDroppedNode(node: Node): boolean {
   return isDomElement(node) && node.name === 'img' && !isSafePicture(node.attribs.src);
 }
 
+/** Elements nested deeper than this give up their box and keep what they hold: the renderer walks the tree recursively. */
+export const maxNesting = 24;
+/** Quotes and lists nested deeper than this lose their indent; each level takes about 60 points of a phone's width. */
+export const maxIndents = 3;
+
+// Written as one text each: quoted one by one, some tag names read as icon names to the icon cutter.
+const indenting = new Set('blockquote ul ol dl dd menu'.split(' '));
+// Blocks whose text must not run into the text beside them once their box is gone.
+const blockTags = new Set(
+  ('p div blockquote li ul ol dl dt dd h1 h2 h3 h4 h5 h6 pre table tr section article main header footer ' +
+    'aside figure figcaption center hr').split(' '),
+);
+
+function setChildren(parent: NodeWithChildren, children: Node[]): void {
+  parent.children = children;
+  children.forEach((child, index) => {
+    child.parent = parent;
+    child.prev = children[index - 1] ?? null;
+    child.next = children[index + 1] ?? null;
+  });
+}
+
 /**
- * Removes dropped nodes from a parsed body. Done on the finished tree rather than while parsing:
+ * Removes dropped nodes from a parsed body and flattens nesting beyond `maxNesting` (and indents
+ * beyond `maxIndents`), keeping the text. Done on the finished tree rather than while parsing:
  * the parser gives script and style elements a type of their own, and an element skipped while
- * parsing would let its text run on into the text before it.
+ * parsing would let its text run on into the text before it. Walks with a list of its own rather
+ * than recursion, so that no depth of markup can exhaust the stack.
  */
 export function pruneDocument<T extends NodeWithChildren>(root: T): T {
-  const kept = root.children.filter((child) => !isDroppedNode(child));
-  if (kept.length !== root.children.length) root.children = kept;
-  for (const child of kept) if ('children' in child) pruneDocument(child as NodeWithChildren);
+  const pending: { parent: NodeWithChildren; depth: number; indents: number }[] = [{ parent: root, depth: 0, indents: 0 }];
+  while (pending.length > 0) {
+    const { parent, depth, indents } = pending.pop()!;
+    const kept: Node[] = [];
+    const breaks = new Set<Node>();
+    const addBreak = () => {
+      const last = kept[kept.length - 1];
+      if (last === undefined || breaks.has(last)) return;
+      const br = new Element('br', {});
+      breaks.add(br);
+      kept.push(br);
+    };
+    // A stack in reverse document order, so that an unwrapped element's children take its place.
+    const work: (Node | typeof addBreak)[] = [...parent.children].reverse();
+    while (work.length > 0) {
+      const item = work.pop()!;
+      if (typeof item === 'function') {
+        item();
+        continue;
+      }
+      if (isDroppedNode(item)) continue;
+      if (!isDomElement(item) || item.children.length === 0) {
+        kept.push(item);
+        continue;
+      }
+      const indent = indenting.has(item.name);
+      if (depth + 1 > maxNesting) {
+        const block = blockTags.has(item.name);
+        if (block) addBreak();
+        if (block) work.push(addBreak);
+        for (let i = item.children.length - 1; i >= 0; i--) work.push(item.children[i]);
+      } else if (indent && indents >= maxIndents) {
+        for (let i = item.children.length - 1; i >= 0; i--) work.push(item.children[i]);
+      } else {
+        kept.push(item);
+        pending.push({ parent: item, depth: depth + 1, indents: indents + (indent ? 1 : 0) });
+      }
+    }
+    const same = kept.length === parent.children.length && kept.every((node, i) => node === parent.children[i]);
+    if (!same) setChildren(parent, kept);
+  }
   return root;
 }
 
@@ -117,8 +179,13 @@ const nodesPerFrame = 400;
 const wrappers = new Set(['div', 'section', 'article', 'main', 'body', 'html', 'span', 'font', 'center']);
 
 function countNodes(node: Node): number {
-  let count = 1;
-  if (isDomElement(node)) for (const child of node.children) count += countNodes(child);
+  let count = 0;
+  const work: Node[] = [node];
+  while (work.length > 0) {
+    const next = work.pop()!;
+    count++;
+    if (isDomElement(next)) for (const child of next.children) work.push(child);
+  }
   return count;
 }
 

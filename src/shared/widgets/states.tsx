@@ -8,6 +8,7 @@ import { AppIcon, type AppIconName } from '../../app/icons';
 import { useStrings } from '../../app/providers';
 import { ApiException } from '../../core/network/api_client';
 import { useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { isChunkLoadError } from './retryable_lazy';
 
 /** An icon of the app's icon set; a misspelt name fails the type check. */
 export type IconName = AppIconName;
@@ -61,7 +62,7 @@ export interface ErrorViewProps {
 
 /** Only a failure without any answer from the server is the reader's connection. */
 export function isNetworkError(error: unknown): boolean {
-  return error instanceof ApiException && error.isNetwork;
+  return (error instanceof ApiException && error.isNetwork) || isChunkLoadError(error);
 }
 
 /** A failed load and a way to try again. */
