@@ -80,6 +80,8 @@ export class BootstrapNotifier {
     const loaded = await this.container.repository.bootstrap();
     // A copy from the cache after a network failure counts like a fresh one.
     this.store.setState(loaded.data, true);
+    // The next start's splash names the site before any configuration is read.
+    if (Bootstrap.fromServer(loaded.data)) void this.container.prefs.setBrandName(Bootstrap.brandName(loaded.data));
   }
 }
 
