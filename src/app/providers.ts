@@ -161,6 +161,15 @@ export class BookmarksNotifier {
     if (next.length > current.length) this._keepForOffline(summary.code);
   }
 
+  /** Puts a removed bookmark back where it stood (an undo); nothing when it is listed again meanwhile. */
+  restore(summary: ArticleSummary, index: number): void {
+    if (this.contains(summary.code)) return;
+    const next = [...this.store.getState()];
+    next.splice(Math.max(0, Math.min(index, next.length)), 0, summary);
+    this.store.setState(next, true);
+    void this.container.prefs.setBookmarks(next);
+  }
+
   /** Reads a new bookmark's detail through the repository, so the response cache holds it for offline reading. */
   private _keepForOffline(code: number): void {
     try {
