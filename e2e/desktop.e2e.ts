@@ -154,3 +154,101 @@ test("the article's own message bar reads from the right like the root's", async
   // Right-aligned: the text starts at the bar's right edge, well right of the column's middle.
   expect(bar.x + bar.width).toBeGreaterThan(column.x + column.width * 0.75);
 });
+
+test('home and the lists refresh from the top bar with the request a pull sends', async ({ page, demo }) => {
+  await page.goto('/home');
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  const homeReads = () => demo.requests().filter((r) => r.path === 'home').length;
+  const before = homeReads();
+  const refresh = page.getByRole('button', { name: 'تازه کردن' });
+  await expect(refresh).toBeInViewport();
+  await refresh.click();
+  await expect.poll(homeReads).toBe(before + 1);
+
+  await page.goto('/latest');
+  await expect(page.getByTestId('paged-list')).toBeVisible();
+  const firstPages = () =>
+    demo
+      .requests()
+      .filter((r) => r.path === 'articles' && !/(category|tag|breaking|video)=/.test(r.query))
+      .filter((r) => new URLSearchParams(r.query).get('page') === '1').length;
+  const pages = firstPages();
+  await page.getByRole('button', { name: 'تازه کردن' }).click();
+  await expect.poll(firstPages).toBe(pages + 1);
+});
+
+test('the reading-size slider answers the keys, the left arrow making text larger', async ({ page }) => {
+  await page.goto('/settings');
+  const slider = page.getByRole('slider', { name: 'اندازه متن خبر' });
+  await expect(slider).toBeInViewport();
+  await slider.focus();
+  await expect(slider).toBeFocused();
+  await expect(slider).toHaveAttribute('aria-valuenow', '100');
+  await page.keyboard.press('ArrowLeft');
+  await expect(slider).toHaveAttribute('aria-valuenow', '105');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expect(slider).toHaveAttribute('aria-valuenow', '95');
+  await page.keyboard.press('PageUp');
+  await expect(slider).toHaveAttribute('aria-valuenow', '115');
+  await page.keyboard.press('End');
+  await expect(slider).toHaveAttribute('aria-valuenow', '150');
+  await page.keyboard.press('Home');
+  await expect(slider).toHaveAttribute('aria-valuenow', '85');
+});
+
+test('a tooltip opens beside its button, inside the window, and goes when the pointer or focus leaves', async ({ page, demo }) => {
+  await page.goto(`/article/${(demo.facts().latest as number[])[0]}`);
+  const share = page.getByRole('button', { name: 'اشتراک‌گذاری' });
+  await expect(share).toBeInViewport();
+  const button = await box(share);
+  await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
+  const tip = page.getByRole('tooltip');
+  await expect(tip).toHaveText('اشتراک‌گذاری');
+  const shown = await box(tip);
+  expect(shown.x).toBeGreaterThanOrEqual(0);
+  expect(shown.x + shown.width).toBeLessThanOrEqual(1280);
+  // Under its button, and centred on it as far as the window allows.
+  expect(shown.y).toBeGreaterThanOrEqual(button.y + button.height - 1);
+  expect(Math.abs(shown.x + shown.width / 2 - (button.x + button.width / 2))).toBeLessThanOrEqual(Math.max(0, 8 - button.x) + 24);
+  await page.mouse.move(640, 600);
+  await expect(tip).toHaveCount(0);
+
+  // By keyboard: focus brings it, moving on takes it away.
+  await share.focus();
+  await expect(tip).toHaveText('اشتراک‌گذاری');
+  await page.keyboard.press('Tab');
+  await expect(page.getByRole('tooltip').filter({ hasText: 'اشتراک‌گذاری' })).toHaveCount(0);
+});
+
+test('the search tooltip does not stay over the suggestions', async ({ page, demo }) => {
+  await page.goto('/search');
+  const icon = page.getByRole('button', { name: SEARCH });
+  await icon.hover();
+  await expect(page.getByRole('tooltip')).toHaveText(SEARCH);
+  const field = page.getByLabel(SEARCH_HINT);
+  await field.click();
+  const word = (demo.server.content.articles[3].title.split(' ').find((w) => w.length >= 3) ?? '');
+  await field.pressSequentially(word, { delay: 30 });
+  await expect(page.getByRole('button').filter({ hasText: word }).first()).toBeVisible();
+  await expect(page.getByRole('tooltip')).toHaveCount(0);
+});
+
+test.describe('on a phone', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
+
+  test("the article's category pill and a section's 'all' button are finger-sized targets", async ({ page, demo }) => {
+    await page.goto('/home');
+    const all = page.getByRole('button', { name: 'همه', exact: true }).first();
+    await expect(all).toBeVisible();
+    const more = await box(all);
+    expect(Math.min(more.width, more.height)).toBeGreaterThanOrEqual(44);
+    const code = (demo.facts().latest as number[])[0];
+    const article = demo.server.content.articleByCode.get(code);
+    await page.goto(`/article/${code}`);
+    const pill = page.getByRole('link', { name: article?.category?.name ?? '', exact: true });
+    await expect(pill).toBeVisible();
+    const target = await box(pill);
+    expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);
+  });
+});

@@ -56,6 +56,9 @@ function rebuild(dir: string, marker: string): void {
   fs.writeFileSync(worker, text.replace(/const BUILD = "[0-9a-f]+";/, `const BUILD = "${marker}";`));
 }
 
+// These journeys are about the worker, whatever other journeys choose.
+test.use({ serviceWorkers: 'allow' });
+
 async function homeShown(page: Page): Promise<void> {
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('home-list')).toBeVisible();

@@ -10,7 +10,7 @@ import {
   useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Chip, Divider, IconButton, Modal, Portal, Tooltip } from 'react-native-paper';
+import { Button, Chip, Divider, IconButton, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../app/icons';
@@ -38,6 +38,7 @@ import type { CssMap } from '../../shared/widgets/html_body';
 import { HtmlBody } from '../../shared/widgets/html_body';
 import { NewsCard } from '../../shared/widgets/news_card';
 import { NewsImage } from '../../shared/widgets/news_image';
+import { Tooltip } from '../../shared/widgets/tooltip';
 import { ErrorView, OfflineBanner, SectionHeader, SkeletonList } from '../../shared/widgets/states';
 import type { ShowMessage } from './comments_sheet';
 import { loadCommentsSheet } from './comments_sheet_loader';
@@ -405,12 +406,15 @@ function ArticleHeader({ code, summary }: { code: number; summary: ArticleSummar
       ) : null}
       <View style={styles.meta}>
         {category ? (
+          // The pill looks small, but the tap target around it is a finger's size.
           <Pressable
             accessibilityRole="link"
             onPress={() => push(locations.category(category.slug))}
-            style={[styles.pill, { backgroundColor: AppTheme.parse(category.color, colors.primary) }]}
+            style={styles.pillTarget}
           >
-            <Text style={styles.pillText}>{category.name}</Text>
+            <View style={[styles.pill, { backgroundColor: AppTheme.parse(category.color, colors.primary) }]}>
+              <Text style={styles.pillText}>{category.name}</Text>
+            </View>
           </Pressable>
         ) : null}
         <Text style={[textStyles.bodySmall, muted]}>{summary.publishedAtJalali}</Text>
@@ -521,6 +525,7 @@ const styles = StyleSheet.create({
   headerBlock: { alignSelf: 'stretch', gap: 10 },
   lead: { borderStartWidth: 3, paddingStart: 12 },
   meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  pillTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginVertical: -10 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
   pillText: { ...vazirmatn(700), color: white, fontSize: 12, lineHeight: 20 },
   divider28: { marginVertical: 14 },

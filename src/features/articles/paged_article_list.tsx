@@ -26,6 +26,11 @@ import { EmptyView, ErrorView, OfflineBanner, SkeletonList } from '../../shared/
 export type PageFetch = (page: number) => Promise<Loaded<Paged<ArticleSummary>>>;
 
 export interface PagedArticleListProps {
+  /**
+   * Counts the screen's refresh action (the web's stand-in for the pull gesture): each change
+   * reloads from page 1, the same request as a pull.
+   */
+  readonly refreshCount?: number;
   readonly fetch: PageFetch;
   /** Handed to every inline ad. */
   readonly adContext: AdContext;
@@ -100,6 +105,7 @@ export function PagedArticleList({
   emptyText,
   hitType,
   initialRows = 8,
+  refreshCount = 0,
 }: PagedArticleListProps) {
   const container = useContainer();
   const { t } = useStrings();
@@ -159,6 +165,13 @@ export function PagedArticleList({
     // Once per list state: the search screen keys the list by its query for a fresh one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const refreshedFor = useRef(refreshCount);
+  useEffect(() => {
+    if (refreshedFor.current === refreshCount) return;
+    refreshedFor.current = refreshCount;
+    void load({ reset: true });
+  }, [refreshCount, load]);
 
   const zone = adService.zone(inlineZoneKey);
   const every = zone === null ? 0 : AdZone.inlineEvery(zone);

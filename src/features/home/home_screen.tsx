@@ -22,8 +22,10 @@ import { locations, push } from '../../app/router';
 import type { HomeBlock } from '../../core/models/article';
 import { Bootstrap } from '../../core/models/bootstrap';
 import type { Loaded } from '../../core/network/api_client';
+import { fixedLabels } from '../../core/l10n/strings';
 import { onAppResumed } from '../../core/platform/app_lifecycle';
 import { captureFirstPaint, releaseFirstPaint } from '../../core/platform/first_paint';
+import { refreshGesture } from '../../core/platform/refresh_gesture';
 import { VisibilityProvider } from '../../core/platform/visibility';
 import { appearanceKeys } from '../../core/storage/prefs';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -156,7 +158,15 @@ export function HomeScreen() {
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <TopBar
         title={brandName}
-        actions={<TopBarAction icon="magnify" label={t('app.search')} onPress={() => push(locations.search)} />}
+        actions={
+          <>
+            {/* Where the feed cannot be pulled (a browser with a mouse): the same refresh as a pull. */}
+            {!refreshGesture.pullWorks && outcome?.kind === 'feed' && (
+              <TopBarAction icon="update" label={fixedLabels.web.refresh} onPress={() => void onPull()} />
+            )}
+            <TopBarAction icon="magnify" label={t('app.search')} onPress={() => push(locations.search)} />
+          </>
+        }
       />
       {outcome === null ? (
         <SkeletonList count={skeletonRows} withHero />

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { AppIcon } from '../../app/icons';
 import { useWindowTitle } from '../../app/window_title';
 import { fixedLabels } from '../../core/l10n/strings';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { IconName } from './states';
+import { Tooltip } from './tooltip';
 
 export interface TopBarProps {
   readonly title: string;
@@ -71,6 +72,8 @@ export function TopBarAction({ icon, label, onPress, focusable = true }: TopBarA
         accessibilityLabel={label}
         onPress={onPress}
         focusable={focusable}
+        // The web reads the tab stop from tabIndex; the kit's button does not hand `focusable` down there.
+        tabIndex={focusable ? undefined : -1}
         icon={({ size }) => (
           <AppIcon
             name={icon}
