@@ -11,6 +11,7 @@ import { buildSettings } from '../../core/platform/build_settings';
 import { openExternalUrl } from '../../core/platform/external_url';
 import { pagerSnapProps } from '../../core/platform/pager';
 import { AppTheme, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { readableOn } from '../../core/theme/colors';
 import { vazirmatn } from '../../core/theme/fonts';
 import { asString } from '../../core/utils/json';
 import { AdSlot } from '../../shared/widgets/ad_slot';
@@ -58,10 +59,13 @@ function openArticle(article: ArticleSummary): void {
 function BreakingTicker({ items }: { items: readonly ArticleSummary[] }) {
   const { t } = useStrings();
   const { colors } = useAppTheme();
+  // The strip's text is white: the accent is deepened where it would not carry white text
+  // (the dark theme's lighter accent).
+  const strip = readableOn(colors.error, white);
   return (
-    <View style={[styles.ticker, { backgroundColor: colors.error }]} testID="breaking-ticker">
+    <View style={[styles.ticker, { backgroundColor: strip }]} testID="breaking-ticker">
       <View style={styles.tickerLabel}>
-        <Text style={[styles.tickerLabelText, { color: colors.error }]}>{t('site.breaking')}</Text>
+        <Text style={[styles.tickerLabelText, { color: strip }]}>{t('site.breaking')}</Text>
       </View>
       <ScrollView
         style={styles.tickerPages}

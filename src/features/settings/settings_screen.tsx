@@ -215,6 +215,7 @@ function SwitchRow({
   onChange: (on: boolean) => void;
 }) {
   const { textStyles, colors } = useAppTheme();
+  const shown = value && !disabled;
   // The switch itself carries the label and state: on the web it is a real checkbox input, so a
   // row announced as a second switch around it would nest two controls, and a press on the
   // switch would reach both. The label beside it is a plain tap target out of the tree.
@@ -224,11 +225,13 @@ function SwitchRow({
         <Text style={[textStyles.bodyLarge, disabled && { color: colors.onSurfaceDisabled }]}>{label}</Text>
       </Pressable>
       <Switch
-        value={value}
+        // A switch that cannot be turned shows off: what it stands for is not happening. Its
+        // stored value stays and shows again once it can be turned.
+        value={shown}
         disabled={disabled}
         onValueChange={onChange}
         accessibilityLabel={label}
-        accessibilityState={{ checked: value, disabled }}
+        accessibilityState={{ checked: shown, disabled }}
       />
     </View>
   );

@@ -225,6 +225,13 @@ describe('small coloured text reads on what lies beneath it', () => {
     expect(contrastRatio(colorOf('۳'), theme.colors.background)).toBeGreaterThanOrEqual(3);
   });
 
+  test('the breaking mark carries its white text in the dark theme too', () => {
+    renderWithApp(<NewsCard article={article({ is_breaking: true })} variant="row" heroPrefix="list" />, { dark: true });
+    const badge = screen.getByText('فوری').parent?.parent;
+    const background = (StyleSheet.flatten(badge?.props.style) as { backgroundColor: string }).backgroundColor;
+    expect(contrastRatio(background, '#ffffffff')).toBeGreaterThanOrEqual(4.5);
+  });
+
   test.each(['#123', '#1d3557', '#777777', '#e63946'])("the hero's category name in %s reaches 4.5:1 on the bottom of its shade", (color) => {
     renderWithApp(<NewsCard article={article({ category: { id: 3, name: 'اقتصاد', slug: 'economy', color } })} variant="hero" heroPrefix="list" />);
     // The shade is at its lightest over a white picture: 87 % black.

@@ -70,7 +70,8 @@ export interface BadgeProps {
 /** A small coloured chip with white text, such as the breaking-news mark. */
 export function Badge({ label, color }: BadgeProps) {
   return (
-    <View style={[styles.badge, { backgroundColor: color }]}>
+    // Deepened where the colour would not carry white text.
+    <View style={[styles.badge, { backgroundColor: readableOn(color, white) }]}>
       <Text style={styles.badgeText} numberOfLines={1}>
         {label}
       </Text>
