@@ -25,7 +25,7 @@ import {
 import { MessageBarHost, showMessage } from './messenger';
 import { paperSettings } from './paper_icon';
 import { useServicesStart } from './services';
-import { useWindowTitleWriter } from './window_title';
+import { useColumnIsWide, useWindowTitleWriter } from './window_title';
 
 /** The "new version" bar stays long enough to be noticed; unanswered, the new build starts next time. */
 const newVersionBarMs = 30_000;
@@ -112,6 +112,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
 
   useWindowTitleWriter();
+  const wide = useColumnIsWide();
   useEffect(
     () =>
       startAppUpdates((takeOver) =>
@@ -136,7 +137,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
           >
             <StatusBar style={dark ? 'light' : 'dark'} />
             {/* On a wide window every screen stands in a centred column; a phone fills it edge to edge. */}
-            <View style={styles.column} testID="screen-column">
+            <View style={[styles.column, wide && styles.wide]} testID="screen-column">
               <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
             </View>
             <MessageBarHost />
@@ -207,5 +208,6 @@ function ThemeFade({ background, dark }: { background: string; dark: boolean }) 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   column: { flex: 1, width: '100%', maxWidth: screenLayout.columnWidth, alignSelf: 'center' },
+  wide: { maxWidth: screenLayout.wideColumnWidth },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -55,6 +55,45 @@ export function useWindowTitle(title: string | null): void {
   }, [navigation, title]);
 }
 
+/** Screens whose grid should use a wide window, by owner; the column is wide while one is in front. */
+const wideStore = createStore<{ readonly owner: number }>(() => ({ owner: 0 }));
+
+/**
+ * Widens the screens' centred column while this screen is in front: a grid of tiles uses the
+ * width a reading column would leave empty.
+ */
+export function useWideColumn(): void {
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    let owner = 0;
+    const take = (): void => {
+      owner = ++owners;
+      wideStore.setState({ owner });
+    };
+    const giveUp = (): void => {
+      if (owner !== 0 && wideStore.getState().owner === owner) wideStore.setState({ owner: 0 });
+    };
+    if (navigation === undefined) {
+      take();
+      return giveUp;
+    }
+    if (navigation.isFocused()) take();
+    const stopFocus = navigation.addListener('focus', take);
+    // In backquotes, so that the icon font's cutter does not take the event for a glyph's name.
+    const stopBlur = navigation.addListener(`blur`, giveUp);
+    return () => {
+      stopFocus();
+      stopBlur();
+      giveUp();
+    };
+  }, [navigation]);
+}
+
+/** Whether the screen in front asked for the wide column. */
+export function useColumnIsWide(): boolean {
+  return useStore(wideStore, (state) => state.owner !== 0);
+}
+
 /** Kept at the root: writes the window's title whenever the brand or the screen's title changes. */
 export function useWindowTitleWriter(): void {
   const brand = useBootstrap(Bootstrap.brandName);

@@ -5,6 +5,8 @@
 export const screenLayout = {
   /** Every screen stands in a centred column at most this wide. */
   columnWidth: 720,
+  /** A screen of tiles side by side (the categories) may take this much. */
+  wideColumnWidth: 1200,
   /** Article text runs at most this many times its font size wide (about 70 Persian letters a line). */
   measureEms: 28,
   /** The article's header picture is never taller than this share of the window's height. */
