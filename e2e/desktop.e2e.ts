@@ -252,3 +252,20 @@ test.describe('on a phone', () => {
     expect(Math.min(target.width, target.height)).toBeGreaterThanOrEqual(44);
   });
 });
+
+test('the chosen theme and the followed categories are announced as pressed', async ({ page, demo }) => {
+  await page.goto('/settings');
+  const dark = page.getByRole('button', { name: 'تیره' });
+  const light = page.getByRole('button', { name: 'روشن' });
+  await expect(dark).toHaveAttribute('aria-pressed', 'false');
+  await dark.click();
+  await expect(dark).toHaveAttribute('aria-pressed', 'true');
+  await expect(light).toHaveAttribute('aria-pressed', 'false');
+  const name = demo.server.content.categories[0].name;
+  const chip = page.getByRole('button', { name, exact: true });
+  await expect(chip).toHaveAttribute('aria-pressed', 'false');
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-pressed', 'true');
+  await chip.click();
+  await expect(chip).toHaveAttribute('aria-pressed', 'false');
+});
