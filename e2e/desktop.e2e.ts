@@ -269,3 +269,17 @@ test('the chosen theme and the followed categories are announced as pressed', as
   await chip.click();
   await expect(chip).toHaveAttribute('aria-pressed', 'false');
 });
+
+test('keyboard focus shows a ring that reads in the dark theme too', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.addInitScript(() => localStorage.setItem('theme_mode', JSON.stringify('dark')));
+  await page.goto('/latest');
+  await expect(page.getByTestId('paged-list')).toBeVisible();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  const ring = await page.evaluate(() => {
+    const style = getComputedStyle(document.activeElement as Element);
+    return { style: style.outlineStyle, width: parseFloat(style.outlineWidth), color: style.outlineColor };
+  });
+  expect(ring).toEqual({ style: 'solid', width: 3, color: 'rgb(76, 141, 246)' });
+});
