@@ -283,3 +283,41 @@ test('keyboard focus shows a ring that reads in the dark theme too', async ({ pa
   });
   expect(ring).toEqual({ style: 'solid', width: 3, color: 'rgb(76, 141, 246)' });
 });
+
+test.describe('with a finger', () => {
+  test.use({ viewport: { width: 412, height: 915 }, hasTouch: true });
+
+  /** Pulls down from `y` by `dy` pixels with a finger, as a touch screen sends it. */
+  async function pull(page: Page, y: number, dy: number): Promise<void> {
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [{ x: 200, y }]);
+    for (let step = 1; step <= 10; step += 1) {
+      await touch('touchMove', [{ x: 200, y: y + (dy * step) / 10 }]);
+      await page.waitForTimeout(16);
+    }
+    await touch('touchEnd', []);
+    await session.detach();
+  }
+
+  test('a pull down from the top refreshes home and a list with the request a pull sends', async ({ page, demo }) => {
+    await page.goto('/home');
+    await expect(page.getByTestId('home-list')).toBeVisible();
+    const homeReads = () => demo.requests().filter((r) => r.path === 'home').length;
+    const before = homeReads();
+    await pull(page, 300, 160);
+    await expect.poll(homeReads).toBe(before + 1);
+
+    await page.goto('/latest');
+    await expect(page.getByTestId('paged-list')).toBeVisible();
+    const firstPages = () =>
+      demo
+        .requests()
+        .filter((r) => r.path === 'articles' && !/(category|tag|breaking|video)=/.test(r.query))
+        .filter((r) => new URLSearchParams(r.query).get('page') === '1').length;
+    const pages = firstPages();
+    await pull(page, 300, 160);
+    await expect.poll(firstPages).toBe(pages + 1);
+  });
+});

@@ -17,6 +17,7 @@ import { useContainer, useStrings } from '../../app/providers';
 import { AdZone, type AdContext } from '../../core/models/ad';
 import type { ArticleSummary, Paged } from '../../core/models/article';
 import type { Loaded } from '../../core/network/api_client';
+import { PullArea } from '../../core/platform/pull_area';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AdSlot } from '../../shared/widgets/ad_slot';
 import { NewsCard } from '../../shared/widgets/news_card';
@@ -268,6 +269,7 @@ export function PagedArticleList({
   }
 
   return (
+    <PullArea onPull={() => void load({ reset: true })}>
     <FlatList
       testID="paged-list"
       data={state.items}
@@ -296,6 +298,7 @@ export function PagedArticleList({
         />
       }
     />
+    </PullArea>
   );
 }
 

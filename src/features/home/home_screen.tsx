@@ -25,6 +25,7 @@ import type { Loaded } from '../../core/network/api_client';
 import { fixedLabels } from '../../core/l10n/strings';
 import { onAppResumed } from '../../core/platform/app_lifecycle';
 import { captureFirstPaint, releaseFirstPaint } from '../../core/platform/first_paint';
+import { PullArea } from '../../core/platform/pull_area';
 import { refreshGesture } from '../../core/platform/refresh_gesture';
 import { VisibilityProvider } from '../../core/platform/visibility';
 import { appearanceKeys } from '../../core/storage/prefs';
@@ -220,6 +221,7 @@ function Feed({
   return (
     <VisibilityProvider>
       {(onVisibilityScroll) => (
+        <PullArea onPull={onRefresh}>
         <FlatList
           ref={list}
           testID="home-list"
@@ -257,6 +259,7 @@ function Feed({
             />
           }
         />
+        </PullArea>
       )}
     </VisibilityProvider>
   );
