@@ -110,7 +110,7 @@ test('after one visit a fresh tab opens the app with the server gone: cached hom
   const server = await ownServer(DIST);
   let context: BrowserContext | null = null;
   try {
-    context = await browser.newContext({ baseURL: server.url });
+    context = await browser.newContext({ baseURL: server.url, serviceWorkers: 'allow' });
     const page = await context.newPage();
     await page.goto('/');
     await homeShown(page);
@@ -148,7 +148,7 @@ test('a new build replaces the old one: the reader is told, and one tap opens it
   let context: BrowserContext | null = null;
   try {
     rebuild(dir, 'one');
-    context = await browser.newContext({ baseURL: server.url });
+    context = await browser.newContext({ baseURL: server.url, serviceWorkers: 'allow' });
     const page = await context.newPage();
     await page.goto('/');
     await homeShown(page);
