@@ -69,3 +69,87 @@ test('cards are announced as buttons named with their title', async ({ page, dem
     await expect(page.getByRole('button', { name: title }).first()).toBeVisible();
   }
 });
+
+// ---------------------------------------------------------------------------
+// Every main screen in both themes, at a desktop window and at a phone's.
+
+const sizes = [
+  ['desktop', { width: 1280, height: 800 }],
+  ['phone', { width: 412, height: 915 }],
+] as const;
+const themes = ['light', 'dark'] as const;
+
+/** Opens a screen in the state a reader would scan it in, and waits until it is drawn. */
+const states: [string, (page: Page, facts: Record<string, unknown>, content: { title: (code: number) => string }) => Promise<void>][] = [
+  ['home', async (page) => {
+    await page.goto('/home');
+    await expect(page.getByTestId('home-list')).toBeVisible();
+  }],
+  ['list', async (page) => {
+    await page.goto('/latest');
+    await expect(page.getByTestId('paged-list')).toBeVisible();
+  }],
+  ['article_comments', async (page, facts) => {
+    const disabled = facts.comments_disabled as number[];
+    const code = (facts.latest as number[]).find((c) => !disabled.includes(c)) ?? 0;
+    await page.goto(`/article/${code}`);
+    const open = page.getByRole('button', { name: /^نظرات \(/ });
+    await open.scrollIntoViewIfNeeded();
+    await open.click();
+    await expect(page.getByTestId('comment-name')).toBeVisible();
+    // The sheet slides in; the scan is of where it comes to rest.
+    await page.waitForFunction(() => {
+      const field = document.querySelector('[data-testid="comment-name"]');
+      const top = field?.getBoundingClientRect().top ?? -1;
+      const w = window as unknown as { __lastTop?: number };
+      const still = w.__lastTop === top;
+      w.__lastTop = top;
+      return still;
+    }, null, { polling: 200 });
+  }],
+  ['search_suggestions', async (page, facts, content) => {
+    const title = content.title((facts.latest as number[])[2]);
+    const word = title.split(' ').find((w) => w.length >= 3) ?? title.slice(0, 3);
+    await page.goto('/search');
+    const field = page.getByPlaceholder('جستجو در اخبار یا کد خبر…');
+    await expect(field).toBeFocused();
+    await field.pressSequentially(word, { delay: 30 });
+    await expect(page.getByRole('button').filter({ hasText: word }).first()).toBeVisible();
+  }],
+  ['settings', async (page) => {
+    await page.goto('/settings');
+    await expect(page.getByRole('switch').first()).toBeVisible();
+  }],
+  ['bookmarks', async (page, facts) => {
+    // One bookmark, so the scan sees a row and its remove button, not only the empty view.
+    await page.goto(`/article/${(facts.latest as number[])[0]}`);
+    await page.getByRole('button', { name: 'نشان کردن' }).click();
+    await page.goto('/bookmarks');
+    await expect(page.getByTestId(/^bookmark-\d+$/)).toHaveCount(1);
+  }],
+  ['page', async (page) => {
+    await page.goto('/page/about');
+    await expect(page.getByRole('heading').first()).toBeVisible();
+  }],
+];
+
+for (const [sizeName, viewport] of sizes) {
+  for (const theme of themes) {
+    test.describe(`${sizeName} ${theme}`, () => {
+      test.use({ viewport, colorScheme: theme });
+      for (const [name, open] of states) {
+        test(`${name}: no serious, critical or contrast violation`, async ({ page, demo }) => {
+          await page.addInitScript((mode) => {
+            // Stored as the preferences store keeps it: JSON text.
+            if (localStorage.getItem('theme_mode') === null) localStorage.setItem('theme_mode', JSON.stringify(mode));
+          }, theme);
+          const content = { title: (code: number) => demo.server.content.articleByCode.get(code)?.title ?? '' };
+          await open(page, demo.facts(), content);
+          const result = await scan(page, `${name}_${sizeName}_${theme}`);
+          const failing = result.violations.filter((v) => BLOCKING.has(v.impact ?? '') || v.id === 'color-contrast');
+          expect(describe(failing)).toEqual([]);
+        });
+      }
+    });
+  }
+}

@@ -90,7 +90,8 @@ test('turning push off sends the preference update to the site', async ({ page, 
   expect(demo.reports().preferences[0]).toMatchObject({ push_enabled: false, breaking_push: true, categories: [] });
   const breaking = page.getByRole('switch', { name: 'اعلان خبرهای فوری' });
   await expect(breaking).toBeDisabled();
-  await expect(breaking).toBeChecked();
+  // It cannot be turned while push is off, so it shows off; its stored value (sent above) stays.
+  await expect(breaking).not.toBeChecked();
   // Right-to-left: a switch that is off has its thumb at the start, on the right.
   const pushSwitch = page.getByRole('switch', { name: PUSH });
   await expect(pushSwitch).not.toBeChecked();

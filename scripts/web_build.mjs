@@ -153,6 +153,45 @@ export function fillApiBase(indexFile, env = process.env) {
   fs.writeFileSync(indexFile, html.replace('/*API_BASE*/ null', () => JSON.stringify(base).replace(/</g, '\\u003c')));
 }
 
+// What the service worker keeps for a start without the network: the page, every script and
+// style of the export (route chunks too, so any screen opens), the fonts, the manifest and icons.
+const PRECACHED = [/^_expo\/static\/.+\.(?:js|css)$/, /^assets\/.+\.(?:ttf|otf|woff2?)$/, /^icons\/.+\.png$/, /^(?:index\.html|favicon\.ico|manifest\.webmanifest)$/];
+
+/** The export's files the service worker keeps, as the page asks for them ("/" + path), sorted. */
+export function precacheList(dir) {
+  const out = [];
+  const walk = (folder, rel) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const relPath = rel === '' ? entry.name : `${rel}/${entry.name}`;
+      if (entry.isDirectory()) walk(path.join(folder, entry.name), relPath);
+      else if (PRECACHED.some((pattern) => pattern.test(relPath))) out.push(`/${relPath}`);
+    }
+  };
+  walk(dir, '');
+  return out.sort();
+}
+
+/**
+ * Fills the service worker's list of files and its build id. The id changes with every build
+ * whose files change, so the browser sees a new worker and the old build's copies are dropped.
+ */
+export function fillServiceWorker(dir) {
+  const file = path.join(dir, 'sw.js');
+  if (!fs.existsSync(file)) return;
+  const list = precacheList(dir);
+  const hash = createHash('sha256');
+  for (const entry of list) {
+    hash.update(`${entry}\0`);
+    hash.update(fs.readFileSync(path.join(dir, entry.slice(1))));
+  }
+  const build = hash.digest('hex').slice(0, 16);
+  const text = fs.readFileSync(file, 'utf8');
+  fs.writeFileSync(
+    file,
+    text.replace("/*BUILD*/ 'dev'", () => JSON.stringify(build)).replace('/*PRECACHE*/ []', () => JSON.stringify(list)),
+  );
+}
+
 /**
  * Gives the page's first-paint script its settings, the same file the app reads
  * (src/core/platform/first_paint_page.json), and the API address, whose pictures it may show.
@@ -190,6 +229,7 @@ export async function ensureWebBuild({ root = ROOT, outDir = path.join(root, 'di
   }
   fillApiBase(path.join(scratch, 'index.html'));
   fillFirstPaint(path.join(scratch, 'index.html'), root);
+  fillServiceWorker(scratch);
   await precompress(scratch);
   fs.writeFileSync(path.join(scratch, STAMP_FILE), `${stamp}\n`);
   fs.writeFileSync(path.join(scratch, CONFIG_STAMP_FILE), `${config}\n`);

@@ -7,14 +7,14 @@ import { Animated, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppStrings } from '../core/l10n/strings';
+import { AppStrings, fixedLabels } from '../core/l10n/strings';
+import { startAppUpdates } from '../core/platform/app_updates';
 import type { PushPlatform } from '../core/platform/push_messaging';
-import { Bootstrap } from '../core/models/bootstrap';
 import { GestureRoot } from '../core/platform/gesture_root';
 import { rootDirectionProps } from '../core/platform/root_direction';
-import { setWindowTitle } from '../core/platform/window_title';
 import { AppTheme } from '../core/theme/app_theme';
 import { startupFonts } from '../core/theme/fonts';
+import { screenLayout } from '../core/theme/layout';
 import { startOnce } from '../main';
 import {
   AppContainer,
@@ -23,10 +23,14 @@ import {
   useUiPrefs,
   type RootOverrides,
 } from './providers';
-import { MessageBarHost } from './messenger';
+import { MessageBarHost, showMessage } from './messenger';
 import { paperSettings } from './paper_icon';
 import { useNotificationRoutes, useServicesStart } from './services';
 import { useStatusBarStyle } from './status_bar';
+import { useColumnIsWide, useWindowTitleWriter } from './window_title';
+
+/** The "new version" bar stays long enough to be noticed; unanswered, the new build starts next time. */
+const newVersionBarMs = 30_000;
 
 /** Length of the cross-fade when the theme mode changes. */
 export const themeChangeMs = 200;
@@ -106,7 +110,6 @@ export function VelmorApp({
 /** Light and dark themes from the server's tokens, chosen by the user's theme mode. */
 function ThemedRoot({ children }: { children: ReactNode }) {
   const tokens = useBootstrap((bootstrap) => bootstrap.theme);
-  const brandName = useBootstrap(Bootstrap.brandName);
   const themeMode = useUiPrefs((prefs) => prefs.themeMode);
   const system = useColorScheme();
   const dark = themeMode === 'dark' || (themeMode === 'system' && system === 'dark');
@@ -117,7 +120,18 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
   const statusBarStyle = useStatusBarStyle(dark);
 
-  useEffect(() => setWindowTitle(brandName), [brandName]);
+  useWindowTitleWriter();
+  const wide = useColumnIsWide();
+  useEffect(
+    () =>
+      startAppUpdates((takeOver) =>
+        showMessage(fixedLabels.web.newVersion, {
+          action: { label: fixedLabels.web.reload, onPress: takeOver },
+          durationMs: newVersionBarMs,
+        }),
+      ),
+    [],
+  );
 
   return (
     <GestureRoot>
@@ -133,7 +147,10 @@ function ThemedRoot({ children }: { children: ReactNode }) {
             <StatusBar style={statusBarStyle} />
             {/* The three-button bar's buttons follow the reader's theme setting, not only the phone's. */}
             <NavigationBar style={dark ? 'light' : 'dark'} />
-            <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
+            {/* On a wide window every screen stands in a centred column; a phone fills it edge to edge. */}
+            <View style={[styles.column, wide && styles.wide]} testID="screen-column">
+              <ThemeProvider value={navigationTheme}>{children}</ThemeProvider>
+            </View>
             <MessageBarHost />
             <ThemeFade background={theme.colors.background} dark={dark} />
           </View>
@@ -201,5 +218,7 @@ function ThemeFade({ background, dark }: { background: string; dark: boolean }) 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  column: { flex: 1, width: '100%', maxWidth: screenLayout.columnWidth, alignSelf: 'center' },
+  wide: { maxWidth: screenLayout.wideColumnWidth },
   center: { alignItems: 'center', justifyContent: 'center', padding: 24 },
 });

@@ -5,11 +5,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { createStore, useStore } from 'zustand';
 
 import { useAppTheme } from '../core/theme/app_theme';
+import { screenLayout } from '../core/theme/layout';
 
 interface MessageBar {
   /** A new message replaces the one shown, even with the same text. */
   readonly id: number;
   readonly text: string;
+  /** A button on the bar, such as undoing what the message reports. */
+  readonly action?: MessageAction;
+  /** How long it stays, when not the usual `messageBarMs`. */
+  readonly durationMs?: number;
+}
+
+export interface MessageAction {
+  readonly label: string;
+  readonly onPress: () => void;
 }
 
 /** Short messages for the reader, shown at the root so that they outlive the screen that sent them. */
@@ -17,8 +27,13 @@ export const messengerStore = createStore<{ readonly current: MessageBar | null 
 
 let lastId = 0;
 
-export function showMessage(text: string): void {
-  messengerStore.setState({ current: { id: ++lastId, text } });
+export interface MessageOptions {
+  readonly action?: MessageAction;
+  readonly durationMs?: number;
+}
+
+export function showMessage(text: string, options: MessageOptions = {}): void {
+  messengerStore.setState({ current: { id: ++lastId, text, action: options.action, durationMs: options.durationMs } });
 }
 
 export function hideMessage(id: number): void {
@@ -35,11 +50,11 @@ export function liftMessageBars(height: number): void {
 }
 
 export interface Messenger {
-  show(text: string): void;
+  show(text: string, options?: MessageOptions): void;
 }
 
 export function useMessenger(): Messenger {
-  const show = useCallback((text: string) => showMessage(text), []);
+  const show = useCallback((text: string, options?: MessageOptions) => showMessage(text, options), []);
   return { show };
 }
 
@@ -57,10 +72,18 @@ export function MessageBarHost() {
     <Snackbar
       key={current?.id ?? 0}
       visible={current !== null}
-      duration={messageBarMs}
+      duration={current?.durationMs ?? messageBarMs}
       onDismiss={() => current && hideMessage(current.id)}
-      wrapperStyle={{ paddingBottom: Math.max(insets.bottom, lift) }}
+      // Over the screens' centred column on a wide window, not across the whole of it.
+      wrapperStyle={[styles.wrapper, { paddingBottom: Math.max(insets.bottom, lift) }]}
       style={{ backgroundColor: colors.inverseSurface }}
+      action={
+        current?.action && {
+          label: current.action.label,
+          onPress: current.action.onPress,
+          textColor: colors.inversePrimary,
+        }
+      }
     >
       <Text style={[textStyles.bodyMedium, styles.text, { color: colors.inverseOnSurface }]} accessibilityLiveRegion="polite">
         {current?.text ?? ''}
@@ -70,5 +93,6 @@ export function MessageBarHost() {
 }
 
 const styles = StyleSheet.create({
+  wrapper: { width: '100%', maxWidth: screenLayout.columnWidth, alignSelf: 'center' },
   text: { textAlign: 'auto', writingDirection: 'auto' },
 });

@@ -80,6 +80,8 @@ export class BootstrapNotifier {
     const loaded = await this.container.repository.bootstrap();
     // A copy from the cache after a network failure counts like a fresh one.
     this.store.setState(loaded.data, true);
+    // The next start's splash names the site before any configuration is read.
+    if (Bootstrap.fromServer(loaded.data)) void this.container.prefs.setBrandName(Bootstrap.brandName(loaded.data));
   }
 }
 
@@ -157,6 +159,15 @@ export class BookmarksNotifier {
     this.store.setState(next, true);
     void this.container.prefs.setBookmarks(next);
     if (next.length > current.length) this._keepForOffline(summary.code);
+  }
+
+  /** Puts a removed bookmark back where it stood (an undo); nothing when it is listed again meanwhile. */
+  restore(summary: ArticleSummary, index: number): void {
+    if (this.contains(summary.code)) return;
+    const next = [...this.store.getState()];
+    next.splice(Math.max(0, Math.min(index, next.length)), 0, summary);
+    this.store.setState(next, true);
+    void this.container.prefs.setBookmarks(next);
   }
 
   /** Reads a new bookmark's detail through the repository, so the response cache holds it for offline reading. */

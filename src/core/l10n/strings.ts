@@ -144,6 +144,14 @@ export const fixedLabels = {
   fontLetter: 'آ',
   /** Android notification channel "news". */
   notificationChannel: 'خبرها',
+  /** The web edition's own texts. */
+  web: {
+    bookmarkRemoved: 'خبر از نشان\u200cشده\u200cها برداشته شد.',
+    undo: 'بازگرداندن',
+    refresh: 'تازه کردن',
+    newVersion: 'نسخهٔ تازه\u200cای از اپ آماده است.',
+    reload: 'باز کردن نسخهٔ تازه',
+  },
   /** The view for an address that is no location of the app. */
   notFound: {
     title: 'صفحه پیدا نشد',

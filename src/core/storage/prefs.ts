@@ -21,7 +21,11 @@ const KEYS = {
   deviceToken: 'device_token',
   registeredSignature: 'registered_signature',
   splashShown: 'shown:app_splash',
+  brandName: 'brand_name',
 } as const;
+
+/** A stored brand name longer than this is damage, not a name. */
+const MAX_BRAND_NAME = 120;
 
 /** The stored settings that change how every screen is drawn. */
 export const appearanceKeys: readonly string[] = [KEYS.themeMode, KEYS.fontScale];
@@ -203,6 +207,19 @@ export class AppPrefs {
     const value = typeof stored === 'number' && Number.isInteger(stored) && stored >= 0 && stored < SEQUENCE_LIMIT ? stored : 0;
     void quiet(this._kv.set(key, value + 1 < SEQUENCE_LIMIT ? value + 1 : 0));
     return value;
+  }
+
+  /** The brand name of the last configuration from the server, for the splash of the next start. */
+  get brandName(): string | null {
+    const value = this._kv.get(KEYS.brandName);
+    if (typeof value !== 'string') return null;
+    const name = value.trim();
+    return name !== '' && name.length <= MAX_BRAND_NAME ? name : null;
+  }
+
+  setBrandName(name: string): Promise<void> {
+    if (this.brandName === name) return Promise.resolve();
+    return quiet(this._kv.set(KEYS.brandName, name));
   }
 
   markShown(): Promise<void> {

@@ -7,15 +7,18 @@ import {
   StyleSheet,
   Text,
   View,
+  useWindowDimensions,
   type LayoutChangeEvent,
 } from 'react-native';
-import { Button, Chip, Divider, IconButton, Modal, Portal, Snackbar, Tooltip } from 'react-native-paper';
+import { Button, Chip, Divider, IconButton, Modal, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../app/icons';
 import { useArticle, invalidateArticle } from '../../app/article_provider';
 import { failureOf, useBookmarks, useContainer, useStrings, useUiPrefs } from '../../app/providers';
+import { useMessenger } from '../../app/messenger';
 import { useRelated } from '../../app/related_provider';
+import { useWindowTitle } from '../../app/window_title';
 import { articleCodeParam, locations, push, routeExtra } from '../../app/router';
 import { routeForUri } from '../../core/deeplink/deep_links';
 import { fixedLabels } from '../../core/l10n/strings';
@@ -27,6 +30,7 @@ import { HeroView } from '../../core/platform/hero_view';
 import { shareText } from '../../core/platform/share';
 import { AppTheme, useAppTheme } from '../../core/theme/app_theme';
 import { vazirmatn } from '../../core/theme/fonts';
+import { headerPictureHeight, readingWidth } from '../../core/theme/layout';
 import { fa } from '../../core/utils/persian';
 import { AdSlot } from '../../shared/widgets/ad_slot';
 import { FontScaleTrack } from '../../shared/widgets/font_scale_slider';
@@ -36,6 +40,7 @@ import { NewsCard } from '../../shared/widgets/news_card';
 import { NewsImage } from '../../shared/widgets/news_image';
 import { ErrorBoundary } from '../../shared/widgets/error_boundary';
 import { retryableLazy } from '../../shared/widgets/retryable_lazy';
+import { Tooltip } from '../../shared/widgets/tooltip';
 import { ErrorView, OfflineBanner, SectionHeader, SkeletonList } from '../../shared/widgets/states';
 import type { ShowMessage } from './comments_sheet';
 import { loadCommentsSheet } from './comments_sheet_loader';
@@ -239,8 +244,11 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
   const bookmarks = useBookmarks();
   const [width, setWidth] = useState(0);
   const [fontSheet, setFontSheet] = useState(false);
-  const [message, setMessage] = useState<string | null>(null);
+  // The root's message bar, so that the article's messages look and align like every other one.
+  const messenger = useMessenger();
+  const setMessage = messenger.show;
   const comments = useCommentsSheet(setMessage);
+  useWindowTitle(summary.title);
   const [scrollY] = useState(() => new Animated.Value(0));
   const onScroll = useMemo(
     () => Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], { useNativeDriver: false }),
@@ -248,10 +256,14 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
   );
 
   const bookmarked = bookmarks.some((item) => item.code === summary.code);
-  const expanded = summary.image && width > 0 ? Math.round((width * 9) / 16) : 0;
+  const windowHeight = useWindowDimensions().height;
+  const expanded = summary.image ? headerPictureHeight(width, windowHeight) : 0;
   const headerHeight = Math.max(expanded, toolbarHeight) + insets.top;
   const travel = Math.max(0, expanded - toolbarHeight);
 
+  // Long lines are hard to follow: on a wide window the whole article keeps a reading measure.
+  const fontScale = useUiPrefs((prefs) => prefs.fontScale);
+  const textWidth = readingWidth(Math.max(0, width - 32), baseFontSize(fontScale));
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   const share = async () => {
     const outcome = await shareText(shareTextOf(detail, summary));
@@ -273,7 +285,7 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
         testID="article-scroll"
       >
         {stale && <OfflineBanner />}
-        <View style={styles.column}>
+        <View style={[styles.column, width > 0 && { width: textWidth + 32 }]} testID="article-column">
           <ArticleHeader code={code} summary={summary} />
           <AdSlot zone="app_inline" adContext={articleAd} padding={adPadding} />
           {detail === null ? (
@@ -284,7 +296,7 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
             )
           ) : (
             <>
-              <ArticleBody body={detail.body} width={Math.max(0, width - 32)} />
+              <ArticleBody body={detail.body} width={textWidth} />
               {detail.attribution !== null && detail.attribution !== '' && (
                 <>
                   <Divider style={styles.divider32} />
@@ -332,7 +344,13 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
         {expanded > 0 && (
           <View style={[styles.headerImage, { top: insets.top, height: expanded }]}>
             <HeroView tag={`list-${summary.code}`} style={styles.fill}>
-              <NewsImage image={summary.image} aspectRatio={16 / 9} useThumb={false} cornerRadius={0} heroTag={`list-${summary.code}`} />
+              <NewsImage
+                image={summary.image}
+                aspectRatio={width > 0 && expanded > 0 ? width / expanded : 16 / 9}
+                useThumb={false}
+                cornerRadius={0}
+                heroTag={`list-${summary.code}`}
+              />
             </HeroView>
           </View>
         )}
@@ -360,9 +378,6 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
 
       <FontSheet visible={fontSheet} onDismiss={() => setFontSheet(false)} />
       {comments.element}
-      <Snackbar visible={message !== null} onDismiss={() => setMessage(null)} duration={4000}>
-        {message ?? ''}
-      </Snackbar>
     </View>
   );
 }
@@ -395,12 +410,15 @@ function ArticleHeader({ code, summary }: { code: number; summary: ArticleSummar
       ) : null}
       <View style={styles.meta}>
         {category ? (
+          // The pill looks small, but the tap target around it is a finger's size.
           <Pressable
             accessibilityRole="link"
             onPress={() => push(locations.category(category.slug))}
-            style={[styles.pill, { backgroundColor: AppTheme.parse(category.color, colors.primary) }]}
+            style={styles.pillTarget}
           >
-            <Text style={styles.pillText}>{category.name}</Text>
+            <View style={[styles.pill, { backgroundColor: AppTheme.parse(category.color, colors.primary) }]}>
+              <Text style={styles.pillText}>{category.name}</Text>
+            </View>
           </Pressable>
         ) : null}
         <Text style={[textStyles.bodySmall, muted]}>{summary.publishedAtJalali}</Text>
@@ -527,10 +545,11 @@ const styles = StyleSheet.create({
   headerImage: { position: 'absolute', start: 0, end: 0 },
   toolbarLayer: { position: 'absolute', top: 0, start: 0, end: 0 },
   toolbar: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
-  column: { paddingHorizontal: 16, paddingTop: 16 },
+  column: { alignSelf: 'center', width: '100%', paddingHorizontal: 16, paddingTop: 16 },
   headerBlock: { alignSelf: 'stretch', gap: 10 },
   lead: { borderStartWidth: 3, paddingStart: 12 },
   meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
+  pillTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginVertical: -10 },
   pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
   pillText: { ...vazirmatn(700), color: white, fontSize: 12, lineHeight: 20 },
   divider28: { marginVertical: 14 },

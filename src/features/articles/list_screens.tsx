@@ -1,12 +1,14 @@
-import { useMemo } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { useRepository, useStrings } from '../../app/providers';
 import { back, locations, push, useRouteParam } from '../../app/router';
+import { fixedLabels } from '../../core/l10n/strings';
 import { CategoryNode } from '../../core/models/bootstrap';
+import { refreshGesture } from '../../core/platform/refresh_gesture';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { TopBar } from '../../shared/widgets/top_bar';
+import { TopBar, TopBarAction } from '../../shared/widgets/top_bar';
 import { categoryAdContext, useCategories } from '../categories/category_tree';
 import { categoryFetch, feedAdContext, feedFetch, isSectionFeed, type FeedKind } from './feeds';
 import { PagedArticleList } from './paged_article_list';
@@ -22,6 +24,18 @@ export interface FeedScreenProps {
   readonly slug?: string | null;
 }
 
+/**
+ * The bar's refresh action where a list cannot be pulled (a browser with a mouse), and the
+ * count of its presses for the list; none where the pull gesture does the job.
+ */
+function useRefreshAction(): { action: ReactNode; count: number } {
+  const [count, setCount] = useState(0);
+  const action = refreshGesture.pullWorks ? null : (
+    <TopBarAction icon="update" label={fixedLabels.web.refresh} onPress={() => setCount((n) => n + 1)} />
+  );
+  return { action, count };
+}
+
 /** One feed: the latest news, breaking news, videos, a tag or a dossier. */
 export function FeedScreen({ kind, slug }: FeedScreenProps) {
   const { t } = useStrings();
@@ -30,6 +44,7 @@ export function FeedScreen({ kind, slug }: FeedScreenProps) {
   const text = slug ?? '';
   const fetch = useMemo(() => feedFetch(repository, kind, text), [repository, kind, text]);
   const adContext = useMemo(() => feedAdContext(kind), [kind]);
+  const refresh = useRefreshAction();
 
   let title: string;
   switch (kind) {
@@ -51,8 +66,8 @@ export function FeedScreen({ kind, slug }: FeedScreenProps) {
 
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <TopBar title={title} onBack={isSectionFeed(kind) ? null : close} />
-      <PagedArticleList key={`${kind}:${text}`} fetch={fetch} adContext={adContext} />
+      <TopBar title={title} onBack={isSectionFeed(kind) ? null : close} actions={refresh.action} />
+      <PagedArticleList key={`${kind}:${text}`} fetch={fetch} adContext={adContext} refreshCount={refresh.count} />
     </View>
   );
 }
@@ -72,10 +87,19 @@ export function CategoryScreen({ slug }: CategoryScreenProps) {
   const fetch = useMemo(() => categoryFetch(repository, slug), [repository, slug]);
   const header = node !== null && node.children.length > 0 ? <SubCategoryChips node={node} /> : undefined;
 
+  const refresh = useRefreshAction();
+
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
-      <TopBar title={node?.name ?? ''} onBack={close} />
-      <PagedArticleList key={slug} fetch={fetch} adContext={adContext} header={header} hitType="category" />
+      <TopBar title={node?.name ?? ''} onBack={close} actions={refresh.action} />
+      <PagedArticleList
+        key={slug}
+        fetch={fetch}
+        adContext={adContext}
+        header={header}
+        hitType="category"
+        refreshCount={refresh.count}
+      />
     </View>
   );
 }

@@ -17,6 +17,7 @@ import { useContainer, useStrings } from '../../app/providers';
 import { AdZone, type AdContext } from '../../core/models/ad';
 import type { ArticleSummary, Paged } from '../../core/models/article';
 import type { Loaded } from '../../core/network/api_client';
+import { PullArea } from '../../core/platform/pull_area';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AdSlot } from '../../shared/widgets/ad_slot';
 import { NewsCard } from '../../shared/widgets/news_card';
@@ -27,6 +28,11 @@ import { EmptyView, ErrorView, OfflineBanner, SkeletonList } from '../../shared/
 export type PageFetch = (page: number) => Promise<Loaded<Paged<ArticleSummary>>>;
 
 export interface PagedArticleListProps {
+  /**
+   * Counts the screen's refresh action (the web's stand-in for the pull gesture): each change
+   * reloads from page 1, the same request as a pull.
+   */
+  readonly refreshCount?: number;
   readonly fetch: PageFetch;
   /** Handed to every inline ad. */
   readonly adContext: AdContext;
@@ -101,6 +107,7 @@ export function PagedArticleList({
   emptyText,
   hitType,
   initialRows = 8,
+  refreshCount = 0,
 }: PagedArticleListProps) {
   const container = useContainer();
   const { t } = useStrings();
@@ -162,6 +169,13 @@ export function PagedArticleList({
     // Once per list state: the search screen keys the list by its query for a fresh one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  const refreshedFor = useRef(refreshCount);
+  useEffect(() => {
+    if (refreshedFor.current === refreshCount) return;
+    refreshedFor.current = refreshCount;
+    void load({ reset: true });
+  }, [refreshCount, load]);
 
   const zone = adService.zone(inlineZoneKey);
   const every = zone === null ? 0 : AdZone.inlineEvery(zone);
@@ -258,6 +272,7 @@ export function PagedArticleList({
   }
 
   return (
+    <PullArea onPull={() => void load({ reset: true })}>
     <FlatList
       testID="paged-list"
       data={state.items}
@@ -286,6 +301,7 @@ export function PagedArticleList({
         />
       }
     />
+    </PullArea>
   );
 }
 

@@ -1,8 +1,11 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { Animated, FlatList, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { AppIcon } from '../../app/icons';
+import { useMessenger } from '../../app/messenger';
 import { bookmarksProvider, useBookmarks, useContainer, useStrings } from '../../app/providers';
+import { fixedLabels } from '../../core/l10n/strings';
 import type { ArticleSummary } from '../../core/models/article';
 import { useDragTapGuard } from '../../core/platform/drag_tap_guard';
 import { useGestureKit } from '../../core/platform/gesture_kit';
@@ -50,6 +53,7 @@ const BookmarkRow = memo(function BookmarkRow({
   // A swipe must never count as a tap on the card (a dragged mouse would still click it).
   const tapGuard = useDragTapGuard();
   const { colors } = useAppTheme();
+  const { t } = useStrings();
   const kit = useGestureKit();
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
@@ -65,10 +69,20 @@ const BookmarkRow = memo(function BookmarkRow({
     );
   }, [article.code, closing, height, onRemove]);
 
-  // Opaque, so the removal mark shows only where the row has moved away.
+  // Opaque, so the removal mark shows only where the row has moved away. The button is the
+  // way to remove a bookmark for a mouse or a keyboard, which cannot swipe.
   const card = (
-    <View style={{ backgroundColor: colors.background }} {...tapGuard}>
-      <NewsCard article={article} variant="row" heroPrefix="list" />
+    <View style={[styles.rowLine, { backgroundColor: colors.background }]}>
+      <View style={styles.fill} {...tapGuard}>
+        <NewsCard article={article} variant="row" heroPrefix="list" />
+      </View>
+      <IconButton
+        icon="bookmark-remove-outline"
+        iconColor={colors.onSurfaceVariant}
+        accessibilityLabel={`${t('app.unbookmark')}: ${article.title}`}
+        onPress={close}
+        style={styles.remove}
+      />
     </View>
   );
   return (
@@ -104,6 +118,7 @@ export function BookmarksScreen() {
   const { t } = useStrings();
   const { colors } = useAppTheme();
   const bookmarks = useBookmarks();
+  const { show: showMessage } = useMessenger();
   // The list waits the moment gesture handling takes to load the first time, so that its rows
   // are not drawn twice (once without the swipe) and a drag never starts on a row about to go.
   const kit = useGestureKit();
@@ -112,10 +127,15 @@ export function BookmarksScreen() {
     (code: number) => {
       const notifier = bookmarksProvider.notifier(container);
       // The row names its article by code; a toggle of an article no longer listed would add it back.
-      const entry = notifier.store.getState().find((item) => item.code === code);
-      if (entry !== undefined) notifier.toggle(entry);
+      const index = notifier.store.getState().findIndex((item) => item.code === code);
+      if (index < 0) return;
+      const entry = notifier.store.getState()[index];
+      notifier.toggle(entry);
+      showMessage(fixedLabels.web.bookmarkRemoved, {
+        action: { label: fixedLabels.web.undo, onPress: () => notifier.restore(entry, index) },
+      });
     },
-    [container],
+    [container, showMessage],
   );
 
   if (!kit) {
@@ -150,5 +170,8 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   folding: { overflow: 'hidden' },
   action: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  rowLine: { flexDirection: 'row', alignItems: 'center' },
+  // The kit's 40 px button inside a 48 px target.
+  remove: { margin: 4 },
   divider: { height: StyleSheet.hairlineWidth, marginHorizontal: 16 },
 });

@@ -10,6 +10,7 @@ import {
 } from 'react-native';
 
 import { useStrings } from '../../app/providers';
+import { useWideColumn } from '../../app/window_title';
 import { locations, push } from '../../app/router';
 import type { CategoryNode } from '../../core/models/bootstrap';
 import { AppTheme, useAppTheme, withOpacity } from '../../core/theme/app_theme';
@@ -26,6 +27,7 @@ export function CategoriesScreen() {
   const { colors } = useAppTheme();
   const categories = useCategories();
   const window = useWindowDimensions();
+  useWideColumn();
   // The grid's own width once laid out; it follows the window on the web as it is resized.
   const [measured, setMeasured] = useState<number | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {

@@ -12,6 +12,7 @@ import { openExternalUrl } from '../../core/platform/external_url';
 import { firstPaintMarks } from '../../core/platform/first_paint';
 import { pagerSnapProps } from '../../core/platform/pager';
 import { AppTheme, useAppTheme, withOpacity } from '../../core/theme/app_theme';
+import { readableOn } from '../../core/theme/colors';
 import { vazirmatn } from '../../core/theme/fonts';
 import { asString } from '../../core/utils/json';
 import { AdSlot } from '../../shared/widgets/ad_slot';
@@ -61,10 +62,13 @@ function BreakingTicker({ items }: { items: readonly ArticleSummary[] }) {
   const { colors } = useAppTheme();
   // A page per headline, one line each: the strip grows with a large system font size.
   const height = tickerHeight * Math.max(1, useWindowDimensions().fontScale);
+  // The strip's text is white: the accent is deepened where it would not carry white text
+  // (the dark theme's lighter accent).
+  const strip = readableOn(colors.error, white);
   return (
-    <View style={[styles.ticker, { height, backgroundColor: colors.error }]} testID="breaking-ticker">
+    <View style={[styles.ticker, { height, backgroundColor: strip }]} testID="breaking-ticker">
       <View style={styles.tickerLabel}>
-        <Text style={[styles.tickerLabelText, { color: colors.error }]}>{t('site.breaking')}</Text>
+        <Text style={[styles.tickerLabelText, { color: strip }]}>{t('site.breaking')}</Text>
       </View>
       <ScrollView
         style={[styles.tickerPages, { height }]}

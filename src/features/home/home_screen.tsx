@@ -22,9 +22,12 @@ import { locations, push } from '../../app/router';
 import type { HomeBlock } from '../../core/models/article';
 import { Bootstrap } from '../../core/models/bootstrap';
 import type { Loaded } from '../../core/network/api_client';
+import { fixedLabels } from '../../core/l10n/strings';
 import { onAppResumed } from '../../core/platform/app_lifecycle';
 import { captureFirstPaint, releaseFirstPaint, takeFirstPaintTap } from '../../core/platform/first_paint';
 import { firstPaintWaitMs } from '../../core/platform/first_paint_look';
+import { PullArea } from '../../core/platform/pull_area';
+import { refreshGesture } from '../../core/platform/refresh_gesture';
 import { VisibilityProvider } from '../../core/platform/visibility';
 import { appearanceKeys } from '../../core/storage/prefs';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -168,7 +171,15 @@ export function HomeScreen() {
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <TopBar
         title={brandName}
-        actions={<TopBarAction icon="magnify" label={t('app.search')} onPress={() => push(locations.search)} />}
+        actions={
+          <>
+            {/* Where the feed cannot be pulled (a browser with a mouse): the same refresh as a pull. */}
+            {!refreshGesture.pullWorks && outcome?.kind === 'feed' && (
+              <TopBarAction icon="update" label={fixedLabels.web.refresh} onPress={() => void onPull()} />
+            )}
+            <TopBarAction icon="magnify" label={t('app.search')} onPress={() => push(locations.search)} />
+          </>
+        }
       />
       {outcome === null ? (
         <SkeletonList count={skeletonRows} withHero />
@@ -222,6 +233,7 @@ function Feed({
   return (
     <VisibilityProvider>
       {(onVisibilityScroll) => (
+        <PullArea onPull={onRefresh}>
         <FlatList
           ref={list}
           testID="home-list"
@@ -259,6 +271,7 @@ function Feed({
             />
           }
         />
+        </PullArea>
       )}
     </VisibilityProvider>
   );

@@ -127,10 +127,11 @@ export function SearchScreen() {
   return (
     <View style={[styles.fill, { backgroundColor: colors.background }]}>
       <TopBar
-        title=""
+        title={t('app.search')}
         onBack={close}
         actions={
-          <TopBarAction icon="magnify" label={t('app.search')} onPress={() => _submit(text)} />
+          // Enter in the field searches; the glyph would be one more stop on the way to the results.
+          <TopBarAction icon="magnify" label={t('app.search')} onPress={() => _submit(text)} focusable={false} />
         }
       >
         <TextInput
@@ -187,6 +188,7 @@ function SuggestionRow({ suggestion }: { suggestion: ArticleSummary }) {
         name="arrow-top-left"
         size={18}
         color={colors.onSurfaceVariant}
+        aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
       />

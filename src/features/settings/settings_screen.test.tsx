@@ -108,6 +108,21 @@ test('with push off the breaking switch keeps its value and cannot be turned; on
   expect(prefs.breakingPush).toBe(true);
 });
 
+test('a switch that cannot be turned shows off, and its kept value comes back with it', async () => {
+  const { prefs } = await open({ breaking_push: true });
+  const pushSwitch = () => screen.getByRole('switch', { name: 'دریافت اعلان' });
+  const breaking = () => screen.getByRole('switch', { name: 'اعلان خبرهای فوری' });
+
+  toggle(pushSwitch());
+  expect(breaking().props.value).toBe(false);
+  expect(breaking().props.accessibilityState).toMatchObject({ checked: false, disabled: true });
+  expect(prefs.breakingPush).toBe(true);
+
+  toggle(pushSwitch());
+  expect(breaking().props.value).toBe(true);
+  expect(breaking().props.accessibilityState).toMatchObject({ checked: true, disabled: false });
+});
+
 test('a switch change is sent to the server: registration first, then the preference update', async () => {
   const { prefs } = await open();
   toggle(screen.getByRole('switch', { name: 'اعلان خبرهای فوری' }));

@@ -1,4 +1,4 @@
-import { useReducer, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip, SegmentedButtons, Switch } from 'react-native-paper';
 
@@ -18,6 +18,7 @@ import { locations, push } from '../../app/router';
 import { fixedLabels } from '../../core/l10n/strings';
 import { Bootstrap } from '../../core/models/bootstrap';
 import { appVersion } from '../../core/platform/app_version';
+import { markPressed } from '../../core/platform/pressed_state';
 import { segmentEdgeStyle } from '../../core/platform/segment_edges';
 import type { ThemeMode } from '../../core/storage/prefs';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -97,12 +98,22 @@ export function SettingsScreen() {
 
   const pageRows = (pages.data ?? []).filter((page) => page.slug !== 'contact');
 
+  // The chosen theme and the followed categories are announced as pressed toggles.
+  const themeRow = useRef<View>(null);
+  const chipRow = useRef<View>(null);
+  const themePressed = themeSegments.map((segment) => segment.value === themeMode).join();
+  const chipsPressed = categories.map((category) => followed.includes(category.id)).join();
+  useEffect(() => {
+    markPressed(themeRow.current, themePressed.split(',').map((on) => on === 'true'));
+    markPressed(chipRow.current, chipsPressed === '' ? [] : chipsPressed.split(',').map((on) => on === 'true'));
+  }, [themePressed, chipsPressed]);
+
   return (
     <View style={[styles.fill, { backgroundColor: theme.components.scaffold.backgroundColor }]}>
       <TopBar title={t('app.settings')} />
       <ScrollView contentContainerStyle={styles.list}>
         {header('app.theme')}
-        <View style={styles.block}>
+        <View style={styles.block} ref={themeRow}>
           <SegmentedButtons
             value={themeMode}
             onValueChange={(mode) => {
@@ -159,7 +170,7 @@ export function SettingsScreen() {
         <Text style={[textStyles.bodySmall, styles.hint, { color: colors.onSurfaceVariant ?? colors.onSurface }]}>
           {t('app.followed_hint')}
         </Text>
-        <View style={styles.chips}>
+        <View style={styles.chips} ref={chipRow}>
           {categories.map((category) => {
             const selected = followed.includes(category.id);
             return (
@@ -215,6 +226,7 @@ function SwitchRow({
   onChange: (on: boolean) => void;
 }) {
   const { textStyles, colors } = useAppTheme();
+  const shown = value && !disabled;
   // The switch itself carries the label and state: on the web it is a real checkbox input, so a
   // row announced as a second switch around it would nest two controls, and a press on the
   // switch would reach both. The label beside it is a plain tap target out of the tree.
@@ -224,11 +236,13 @@ function SwitchRow({
         <Text style={[textStyles.bodyLarge, disabled && { color: colors.onSurfaceDisabled }]}>{label}</Text>
       </Pressable>
       <Switch
-        value={value}
+        // A switch that cannot be turned shows off: what it stands for is not happening. Its
+        // stored value stays and shows again once it can be turned.
+        value={shown}
         disabled={disabled}
         onValueChange={onChange}
         accessibilityLabel={label}
-        accessibilityState={{ checked: value, disabled }}
+        accessibilityState={{ checked: shown, disabled }}
       />
     </View>
   );

@@ -176,6 +176,34 @@ describe('the maintenance screen', () => {
   });
 });
 
+describe('the brand name on the splash', () => {
+  test('a first start shows the built-in name; every later one the name the last configuration gave, from its first frame', async () => {
+    const stored = new Map<string, string>();
+    const first = openGate(makeContainer({ overrides: { prefs: await memoryPrefs(stored), repository: repositoryAt(server.baseUrl) } }));
+    expect(screen.getByText('Parvela')).toBeTruthy();
+    await settle();
+    expect(first.getPathname()).toBe('/home');
+    first.unmount();
+
+    // The next start, before its own configuration has come back.
+    openGate(makeContainer({ overrides: { prefs: await memoryPrefs(stored), repository: repositoryAt(server.baseUrl) } }));
+    expect(screen.getByText('پارولا')).toBeTruthy();
+    expect(screen.queryByText('Parvela')).toBeNull();
+    await settle();
+  });
+
+  test.each([
+    ['a blank name', '""'],
+    ['a number', '42'],
+    ['a name far too long', JSON.stringify('ن'.repeat(500))],
+  ])('%s stored is no name: the splash keeps the built-in one', async (_case, text) => {
+    const stored = new Map([['brand_name', text]]);
+    openGate(makeContainer({ overrides: { prefs: await memoryPrefs(stored), repository: repositoryAt(server.baseUrl) } }));
+    expect(screen.getByText('Parvela')).toBeTruthy();
+    await settle();
+  });
+});
+
 describe('the gate routes opened directly', () => {
   test.each(['/maintenance', '/update'])('%s starts the gate instead, which goes home', async (location) => {
     const view = openGate(await setUp(), location);

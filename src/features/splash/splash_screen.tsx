@@ -47,7 +47,10 @@ async function installedVersion(): Promise<string | null> {
 export function SplashScreen({ next }: { next: string }) {
   const container = useContainer();
   const theme = useAppTheme();
-  const brandName = useBootstrap(Bootstrap.brandName);
+  const serverBrand = useBootstrap((bootstrap) => (Bootstrap.fromServer(bootstrap) ? Bootstrap.brandName(bootstrap) : null));
+  // Until this start's configuration is read, the name the last one gave, not the built-in one.
+  const [storedBrand] = useState(() => container.prefs.brandName);
+  const brandName = serverBrand ?? storedBrand ?? Bootstrap.brandName(Bootstrap.empty);
   const [error, setError] = useState<unknown>(null);
   const shown = useRef(true);
 

@@ -12,6 +12,7 @@ import { buildSettings } from '../../core/platform/build_settings';
 import { openExternalUrl } from '../../core/platform/external_url';
 import { useVisibility } from '../../core/platform/visibility';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { screenLayout } from '../../core/theme/layout';
 
 /** Space around the banner, in logical pixels; none of it is kept while no ad is shown. */
 export interface AdSlotPadding {
@@ -139,7 +140,10 @@ export function AdSlot({ zone: zoneKey, adContext, padding }: AdSlotProps) {
   const clickUrl = ad.clickUrl;
   // An ad without its own text is still announced as an ad, never as a nameless button.
   const label = ad.alt !== '' ? ad.alt : t('app.ad');
-  const banner = [styles.banner, { aspectRatio: adAspectRatio(zone) }];
+  const ratio = adAspectRatio(zone);
+  // The zone's shape at the width there is, but never taller than a banner should be: at full
+  // width on a wide window a bottom banner would take a third of the screen.
+  const banner = [styles.banner, { aspectRatio: ratio, maxWidth: Math.round(screenLayout.maxAdHeight * ratio) }];
   const picture = (
     <Image
       source={adPictureSource(ad.image)}
@@ -184,6 +188,6 @@ export function AdSlot({ zone: zoneKey, adContext, padding }: AdSlotProps) {
 
 const styles = StyleSheet.create({
   slot: { alignSelf: 'stretch' },
-  banner: { width: '100%', borderRadius: 8, overflow: 'hidden' },
+  banner: { width: '100%', alignSelf: 'center', borderRadius: 8, overflow: 'hidden' },
   picture: { width: '100%', height: '100%' },
 });

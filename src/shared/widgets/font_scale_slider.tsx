@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { maxFontScale, minFontScale } from '../../app/providers';
 import { sliderDirection } from '../../core/platform/slider_direction';
+import { sliderKeyProps } from '../../core/platform/slider_keys';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { fa } from '../../core/utils/persian';
 
@@ -17,6 +18,35 @@ export function fontScaleLabel(scale: number): string {
 export function snapFontScale(value: number): number {
   const snapped = Math.round(value / fontScaleStep) * fontScaleStep;
   return Math.min(maxFontScale, Math.max(minFontScale, Math.round(snapped * 100) / 100));
+}
+
+/** Steps that Page Up and Page Down move by. */
+const pageSteps = 4;
+
+/**
+ * The scale after a key on the slider, or null for a key it does not answer. The track runs
+ * right to left, its small end at the right: the left arrow makes text larger, as do Up and
+ * Page Up; Home and End go to the smallest and the largest size.
+ */
+export function fontScaleAfterKey(key: string, value: number): number | null {
+  switch (key) {
+    case 'ArrowLeft':
+    case 'ArrowUp':
+      return snapFontScale(value + fontScaleStep);
+    case 'ArrowRight':
+    case 'ArrowDown':
+      return snapFontScale(value - fontScaleStep);
+    case 'PageUp':
+      return snapFontScale(value + fontScaleStep * pageSteps);
+    case 'PageDown':
+      return snapFontScale(value - fontScaleStep * pageSteps);
+    case 'Home':
+      return minFontScale;
+    case 'End':
+      return maxFontScale;
+    default:
+      return null;
+  }
 }
 
 export interface FontScaleSliderProps {
@@ -35,8 +65,15 @@ export interface FontScaleTrackProps extends FontScaleSliderProps {
 export function FontScaleTrack({ value, onChange, accessibilityLabel, testID = 'font-scale-slider' }: FontScaleTrackProps) {
   const { colors } = useAppTheme();
   const label = fontScaleLabel(value);
+  const keys = sliderKeyProps((key) => {
+    const next = fontScaleAfterKey(key, value);
+    if (next === null) return false;
+    if (next !== value) onChange(next);
+    return true;
+  });
   return (
     <Slider
+      {...keys}
       testID={testID}
       style={styles.slider}
       value={value}

@@ -20,6 +20,7 @@ import {
 } from 'react-native-render-html';
 
 import { safeExternalUrl } from '../../core/platform/external_url';
+import { useAppTheme } from '../../core/theme/app_theme';
 import { vazirmatn, vazirmatnFamily, vazirmatnFonts } from '../../core/theme/fonts';
 
 import type { CssMap, HtmlBodyProps } from './html_body';
@@ -319,11 +320,15 @@ export default function HtmlBodyView({ html, contentWidth, baseStyle, elementSty
     [],
   );
 
+  // The renderer's own link blue reads poorly on a dark page; links take the theme's colour.
+  const linkColor = useAppTheme().colors.primary;
+  const tagsStyles = useMemo<MixedStyleRecord>(() => ({ ...boldTags, a: { color: linkColor } }), [linkColor]);
+
   return (
     <TRenderEngineProvider
       {...engineDefaults}
       baseStyle={baseStyle}
-      tagsStyles={boldTags}
+      tagsStyles={tagsStyles}
       systemFonts={systemFonts}
       domVisitors={domVisitors}
     >

@@ -1,9 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Image } from 'expo-image';
+import { StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { push } from '../../app/router';
 import { ArticleSummary } from '../../core/models/article';
+import { contrastRatio } from '../../core/theme/colors';
 import { renderWithApp } from '../../test_utils';
 import { CardVariant, NewsCard, cardHeroTag } from './news_card';
 
@@ -210,4 +212,29 @@ test('the transition tag is the prefix, a hyphen and the code', () => {
   expect(cardHeroTag('home-slider', 98765)).toBe('home-slider-98765');
   renderWithApp(<NewsCard article={article({ code: 55 })} variant="row" heroPrefix="related" />);
   expect(screen.UNSAFE_getAllByProps({ sharedTransitionTag: 'related-55' }).length).toBeGreaterThan(0);
+});
+
+describe('small coloured text reads on what lies beneath it', () => {
+  const colorOf = (text: string): string => {
+    const style = StyleSheet.flatten(screen.getByText(text).props.style) as { color: string };
+    return style.color;
+  };
+
+  test.each([false, true])('rank numerals reach 3:1 on the page (dark: %s)', (dark) => {
+    const { theme } = renderWithApp(<NewsCard article={article({ category: null })} variant="ranked" rank={3} heroPrefix="list" />, { dark });
+    expect(contrastRatio(colorOf('۳'), theme.colors.background)).toBeGreaterThanOrEqual(3);
+  });
+
+  test('the breaking mark carries its white text in the dark theme too', () => {
+    renderWithApp(<NewsCard article={article({ is_breaking: true })} variant="row" heroPrefix="list" />, { dark: true });
+    const badge = screen.getByText('فوری').parent?.parent;
+    const background = (StyleSheet.flatten(badge?.props.style) as { backgroundColor: string }).backgroundColor;
+    expect(contrastRatio(background, '#ffffffff')).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test.each(['#123', '#1d3557', '#777777', '#e63946'])("the hero's category name in %s reaches 4.5:1 on the bottom of its shade", (color) => {
+    renderWithApp(<NewsCard article={article({ category: { id: 3, name: 'اقتصاد', slug: 'economy', color } })} variant="hero" heroPrefix="list" />);
+    // The shade is at its lightest over a white picture: 87 % black.
+    expect(contrastRatio(colorOf('اقتصاد'), '#212121ff')).toBeGreaterThanOrEqual(4.5);
+  });
 });

@@ -46,9 +46,12 @@ export function cardHeroTag(prefix: string, code: number): string {
 const white = '#ffffffff';
 const black = '#000000ff';
 
-/** A category's colour as small text: kept over a picture's shade, made readable on the page. */
+// The bottom of the hero's shade at its lightest: 87 % black over a white picture.
+const shadeFloor = '#212121ff';
+
+/** A category's colour as small text, made readable on the page or over the picture's shade. */
 function categoryColor(color: string, background: string, onPicture: boolean | undefined): string {
-  return onPicture ? color : readableOn(color, background);
+  return readableOn(color, onPicture ? shadeFloor : background);
 }
 
 /** The line height of a style drawn at another size, keeping its height factor. */
@@ -68,7 +71,8 @@ export interface BadgeProps {
 /** A small coloured chip with white text, such as the breaking-news mark. */
 export function Badge({ label, color }: BadgeProps) {
   return (
-    <View style={[styles.badge, { backgroundColor: color }]}>
+    // Deepened where the colour would not carry white text.
+    <View style={[styles.badge, { backgroundColor: readableOn(color, white) }]}>
       <Text style={styles.badgeText} numberOfLines={1}>
         {label}
       </Text>
@@ -266,7 +270,8 @@ function TextCard({
       {rank !== null && (
         <View style={styles.rank}>
           <Text
-            style={[resized(textStyles.headlineMedium, 26, 1.1), { color: colors.outline ?? colors.onBackground }]}
+            // Large numerals: 3:1 against the page, which the outline colour alone does not reach.
+            style={[resized(textStyles.headlineMedium, 26, 1.1), { color: readableOn(colors.outline ?? colors.onBackground, colors.background, 3) }]}
             numberOfLines={1}
           >
             {fa(rank)}

@@ -222,7 +222,8 @@ export function SectionHeader({ title, color, onMore, moreLabel }: SectionHeader
         {title}
       </Text>
       {onMore != null && (
-        <Button mode="text" onPress={onMore} compact>
+        // A finger-sized target: the compact button alone is 40 px high.
+        <Button mode="text" onPress={onMore} compact contentStyle={styles.moreTarget}>
           {moreLabel ?? ''}
         </Button>
       )}
@@ -258,6 +259,7 @@ export function Notice({ icon, title, message, action }: NoticeProps) {
 }
 
 const styles = StyleSheet.create({
+  moreTarget: { minHeight: 44, minWidth: 44 },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centredText: { textAlign: 'center' },
   retry: { marginTop: 4 },

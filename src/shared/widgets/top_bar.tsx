@@ -1,11 +1,13 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Appbar, Tooltip } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 
 import { AppIcon } from '../../app/icons';
+import { useWindowTitle } from '../../app/window_title';
 import { fixedLabels } from '../../core/l10n/strings';
 import { useAppTheme } from '../../core/theme/app_theme';
 import type { IconName } from './states';
+import { Tooltip } from './tooltip';
 
 export interface TopBarProps {
   readonly title: string;
@@ -20,6 +22,8 @@ export interface TopBarProps {
 /** The bar at the top of a screen: title in the theme's bar style, optional back and actions. */
 export function TopBar({ title, actions, onBack, children }: TopBarProps) {
   const { components } = useAppTheme();
+  // The browser tab is named after the screen (the brand alone on home, whose title it is).
+  useWindowTitle(title);
   const bar = components.appBar;
   return (
     <Appbar.Header
@@ -51,13 +55,15 @@ export interface TopBarActionProps {
   /** Read by screen readers and shown as the tooltip. */
   readonly label: string;
   readonly onPress: () => void;
+  /** False keeps it out of the Tab order: a mouse shortcut for what a key already does. */
+  readonly focusable?: boolean;
 }
 
 /**
  * An icon button of the bar. The kit's own icon is an unnamed image on the web; this one is
  * hidden from screen readers, which read the button's label instead.
  */
-export function TopBarAction({ icon, label, onPress }: TopBarActionProps) {
+export function TopBarAction({ icon, label, onPress, focusable = true }: TopBarActionProps) {
   const { components } = useAppTheme();
   const color = components.appBar.foregroundColor;
   return (
@@ -65,6 +71,9 @@ export function TopBarAction({ icon, label, onPress }: TopBarActionProps) {
       <Appbar.Action
         accessibilityLabel={label}
         onPress={onPress}
+        focusable={focusable}
+        // The web reads the tab stop from tabIndex; the kit's button does not hand `focusable` down there.
+        tabIndex={focusable ? undefined : -1}
         icon={({ size }) => (
           <AppIcon
             name={icon}

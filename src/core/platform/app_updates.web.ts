@@ -1,0 +1,68 @@
+import type { OnUpdateReady, startAppUpdates as NativeStartAppUpdates } from './app_updates';
+
+// The worker lives at the site's root so that its scope is every address of the app.
+const workerUrl = '/sw.js';
+
+/**
+ * Registers the service worker (public/sw.js) once the page has loaded, so that it never
+ * competes with the first screen for the network. When a new build's worker is installed while
+ * this page runs an older one, `onUpdateReady` is told; `takeOver` lets the new worker in at
+ * once and reloads into the new build. Left alone, the new build starts with the next start.
+ */
+export const startAppUpdates: typeof NativeStartAppUpdates = (onUpdateReady: OnUpdateReady) => {
+  // The development server's scripts are not hashed files a worker could keep.
+  if (process.env.NODE_ENV !== 'production' || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) {
+    return () => {};
+  }
+  const workers = navigator.serviceWorker;
+  let stopped = false;
+  let takingOver = false;
+  let told: ServiceWorker | null = null;
+
+  const tell = (worker: ServiceWorker): void => {
+    // Only over a page an older worker already runs: the first install is no news to anyone.
+    if (stopped || told === worker || workers.controller === null) return;
+    told = worker;
+    onUpdateReady(() => {
+      takingOver = true;
+      worker.postMessage({ type: 'take-over' });
+    });
+  };
+  const onControllerChange = (): void => {
+    if (takingOver) window.location.reload();
+  };
+  let registration: ServiceWorkerRegistration | null = null;
+  const checkAgain = (): void => {
+    if (document.visibilityState === 'visible') registration?.update().catch(() => {});
+  };
+
+  const register = (): void => {
+    workers
+      .register(workerUrl)
+      .then((found) => {
+        registration = found;
+        if (found.waiting) tell(found.waiting);
+        found.addEventListener('updatefound', () => {
+          const installing = found.installing;
+          installing?.addEventListener('statechange', () => {
+            if (installing.state === 'installed') tell(installing);
+          });
+        });
+      })
+      .catch(() => {
+        // No worker (private window, storage off): the app runs as it would without one.
+      });
+  };
+
+  workers.addEventListener('controllerchange', onControllerChange);
+  // A tab left open for days looks for a new build when the reader comes back to it.
+  document.addEventListener('visibilitychange', checkAgain);
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+  return () => {
+    stopped = true;
+    workers.removeEventListener('controllerchange', onControllerChange);
+    document.removeEventListener('visibilitychange', checkAgain);
+    window.removeEventListener('load', register);
+  };
+};
