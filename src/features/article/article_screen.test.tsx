@@ -14,7 +14,7 @@ import type { Reply, TestServer } from '../../core/platform/test_http_server';
 import { json, NodeXhr, startTestServer } from '../../core/platform/test_http_server';
 import { MemoryCache } from '../../core/storage/cache_store';
 import { AppPrefs } from '../../core/storage/prefs';
-import { builtInStrings } from '../../core/l10n/strings';
+import { builtInStrings, fixedLabels } from '../../core/l10n/strings';
 import { makeContainer, renderWithApp } from '../../test_utils';
 import { articleCss, ArticleScreen, baseFontSize, cssPixels, openBodyLink, shareTextOf } from './article_screen';
 
@@ -160,7 +160,7 @@ describe('the screen', () => {
     const scope = await container();
     await openArticle(true, scope);
     expect(screen.getByText('تیتر خبر آزمایشی')).toBeTruthy();
-    expect(screen.getByLabelText('loading')).toBeTruthy();
+    expect(screen.getByLabelText(fixedLabels.loading)).toBeTruthy();
     fireEvent.press(screen.getByLabelText(t('app.share')));
     expect(jest.mocked(shareText)).toHaveBeenLastCalledWith(`تیتر خبر آزمایشی\nhttps://localhost/news/${code}`);
     release();

@@ -22,6 +22,7 @@ import { fixedLabels } from '../../core/l10n/strings';
 import { AdContext } from '../../core/models/ad';
 import type { ArticleDetail, ArticleSummary } from '../../core/models/article';
 import { buildSettings } from '../../core/platform/build_settings';
+import { useEscapeDismiss } from '../../core/platform/dismiss_keys';
 import { openExternalUrl } from '../../core/platform/external_url';
 import { HeroView } from '../../core/platform/hero_view';
 import { shareText } from '../../core/platform/share';
@@ -35,7 +36,7 @@ import { HtmlBody } from '../../shared/widgets/html_body';
 import { NewsCard } from '../../shared/widgets/news_card';
 import { NewsImage } from '../../shared/widgets/news_image';
 import { ErrorView, OfflineBanner, SectionHeader, SkeletonList } from '../../shared/widgets/states';
-import type { ShowMessage } from './comments_sheet';
+import { emptyDraft, type CommentDraft, type ShowMessage } from './comments_sheet';
 import { loadCommentsSheet } from './comments_sheet_loader';
 
 export const toolbarHeight = 56;
@@ -106,15 +107,25 @@ const CommentsSheetHost = lazy(loadCommentsSheet);
  * last in the screen so that the sheet covers it.
  */
 function useCommentsSheet(showMessage: ShowMessage): { showCommentsSheet: (code: number) => void; element: ReactNode } {
-  const [code, setCode] = useState<number | null>(null);
-  const close = useCallback(() => setCode(null), []);
+  const [open, setOpen] = useState<{ code: number; draft: CommentDraft } | null>(null);
+  // What was typed stays with the screen: a sheet closed by Back or a stray drag loses nothing.
+  const drafts = useRef(new Map<number, CommentDraft>());
+  const close = useCallback(() => setOpen(null), []);
+  const showCommentsSheet = useCallback((code: number) => setOpen({ code, draft: drafts.current.get(code) ?? emptyDraft }), []);
+  const openCode = open?.code ?? null;
+  const keepDraft = useCallback(
+    (draft: CommentDraft) => {
+      if (openCode !== null) drafts.current.set(openCode, draft);
+    },
+    [openCode],
+  );
   const element =
-    code === null ? null : (
+    open === null ? null : (
       <Suspense fallback={null}>
-        <CommentsSheetHost code={code} onClose={close} showMessage={showMessage} />
+        <CommentsSheetHost code={open.code} onClose={close} showMessage={showMessage} draft={open.draft} onDraft={keepDraft} />
       </Suspense>
     );
-  return { showCommentsSheet: setCode, element };
+  return { showCommentsSheet, element };
 }
 
 // ---------------------------------------------------------------------------
@@ -276,7 +287,7 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
             failure ? (
               <ErrorView error={failure} onRetry={onRetry} />
             ) : (
-              <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel="loading" />
+              <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel={fixedLabels.loading} />
             )
           ) : (
             <>
@@ -469,6 +480,8 @@ function FontSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => 
   const container = useContainer();
   const scale = useUiPrefs((prefs) => prefs.fontScale);
   const insets = useSafeAreaInsets();
+  // The kit's modal closes on Android's Back; on the web Escape does the same.
+  useEscapeDismiss(visible ? onDismiss : null);
   return (
     <Portal>
       <Modal
