@@ -114,6 +114,18 @@ export function go(location: string, extra?: unknown): void {
 }
 
 /**
+ * The route of the screen on top ("splash-ad", "article/[code]"), or null while the router is
+ * not ready (or absent, in a test that draws a screen on its own).
+ */
+export function topRouteName(): string | null {
+  const navigation = store.navigationRef?.current ?? null;
+  if (navigation === null || !navigation.isReady()) return null;
+  // Typed for the app's own param list, which this router has none of.
+  const route = navigation.getCurrentRoute() as { name?: unknown } | undefined;
+  return typeof route?.name === 'string' ? route.name : null;
+}
+
+/**
  * Closes the current screen. A screen opened straight from a link has nothing below it; it
  * gives way to `fallback` instead of leaving the app.
  */
