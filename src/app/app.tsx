@@ -2,7 +2,7 @@ import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Animated, BackHandler, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -23,6 +23,7 @@ import {
   type RootOverrides,
 } from './providers';
 import { MessageBarHost } from './messenger';
+import { backToHome } from './router';
 import { paperSettings } from './paper_icon';
 import { useServicesStart } from './services';
 
@@ -109,6 +110,12 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
 
   useEffect(() => setWindowTitle(brandName), [brandName]);
+  // It takes only a press that the navigator leaves alone (nothing below the screen), which would
+  // otherwise leave the app from a screen opened by a link.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', backToHome);
+    return () => subscription.remove();
+  }, []);
 
   return (
     <GestureRoot>

@@ -134,6 +134,22 @@ export function back(fallback: string = locations.home): void {
   else go(fallback);
 }
 
+// The gate's screens and home itself: Back there leaves the app, as it should.
+const leavesOnBack: ReadonlySet<string> = new Set(['index', 'splash-ad', 'maintenance', 'update', 'home']);
+
+/**
+ * For the system Back: a screen with nothing below it (an article or list opened from a link or
+ * a push tap at launch, a section other than home) gives way to home instead of leaving the app.
+ * True when it took the press.
+ */
+export function backToHome(): boolean {
+  if (expoRouter.canGoBack()) return false;
+  const top = topRouteName();
+  if (top === null || leavesOnBack.has(top)) return false;
+  go(locations.home);
+  return true;
+}
+
 /** The section locations that live inside the shell's frame. */
 export const shellSections: ReadonlySet<string> = new Set([
   locations.home,
