@@ -3,7 +3,7 @@ import { store } from 'expo-router/build/global-state/router-store';
 import { routingQueue } from 'expo-router/build/global-state/routingQueue';
 import { getPayloadFromStateRoute } from 'expo-router/build/global-state/stateUtils';
 
-import { inAppLocation } from '../core/deeplink/app_locations';
+import { inAppLocation, unknownAppPath } from '../core/deeplink/app_locations';
 import { slugSegment, tagSegment } from '../core/deeplink/slugs';
 import { asInt } from '../core/utils/json';
 
@@ -36,11 +36,12 @@ export const locations = {
 /**
  * "/?next=..." hands the splash its target; without it the splash continues home. Only a
  * location of the app's own table is followed: a `next` naming another site, another scheme
- * or one of the gate's own routes would otherwise send the reader there from the gate.
+ * or one of the gate's own routes would otherwise send the reader there from the gate. A plain
+ * path of the site that the table does not know is followed too, to the not-found view.
  */
 export function splashNextParam(value: string | string[] | undefined): string {
   const next = Array.isArray(value) ? value[0] : value;
-  return inAppLocation(next) ?? locations.home;
+  return inAppLocation(next) ?? unknownAppPath(next) ?? locations.home;
 }
 
 /** The article route's code: the segment read as an integer, 0 when it is not one. */
