@@ -96,6 +96,11 @@ export function openBodyLink(href: string): void {
   else openExternalUrl(href);
 }
 
+/** Tags with a name to show; a nameless one would be a blank button. */
+export function namedTags(tags: ArticleDetail['tags']): ArticleDetail['tags'] {
+  return tags.filter((tag) => tag.name.trim() !== '' && tag.slug.trim() !== '');
+}
+
 function isSummaryFor(value: unknown, code: number): value is ArticleSummary {
   return typeof value === 'object' && value !== null && (value as ArticleSummary).code === code;
 }
@@ -255,6 +260,7 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
   );
 
   const bookmarked = bookmarks.some((item) => item.code === summary.code);
+  const tags = useMemo(() => (detail ? namedTags(detail.tags) : []), [detail]);
   const expanded = summary.image && width > 0 ? Math.round((width * 9) / 16) : 0;
   const headerHeight = Math.max(expanded, toolbarHeight) + insets.top;
   const travel = Math.max(0, expanded - toolbarHeight);
@@ -300,9 +306,9 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
                   </Text>
                 </>
               )}
-              {detail.tags.length > 0 && (
+              {tags.length > 0 && (
                 <View style={styles.chips}>
-                  {detail.tags.map((tag) => (
+                  {tags.map((tag) => (
                     <Chip key={tag.slug} compact onPress={() => push(locations.tag(tag.slug))} textStyle={theme.textStyles.labelLarge}>
                       {tag.name}
                     </Chip>
@@ -317,7 +323,10 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
                   style={[styles.dossier, { backgroundColor: colors.surfaceContainerLow ?? colors.surface }]}
                 >
                   <Text style={[theme.textStyles.bodyLarge, vazirmatn(700), styles.grow]}>{dossier.name}</Text>
-                  <AppIcon name="chevron-left" size={22} color={colors.onSurfaceVariant} />
+                  {/* A private-use glyph, read out as nonsense; the link's name is the dossier's. */}
+                  <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+                    <AppIcon name="chevron-left" size={22} color={colors.onSurfaceVariant} />
+                  </View>
                 </Pressable>
               ))}
               <AdSlot zone="app_inline" adContext={articleAd} padding={adPadding} />
