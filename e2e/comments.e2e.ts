@@ -120,6 +120,17 @@ test('@phone forty comments scroll inside the sheet by touch swipes, to the last
   await expectInViewport(page, page.getByRole('button', { name: SEND }), 'the send button');
 });
 
+test('forty comments scroll inside the sheet by keyboard, to the last one', async ({ page, demo }) => {
+  const code = commentable(demo.facts());
+  await serveComments(page, code, 40);
+  await openSheet(page, code);
+  // A click on a comment puts the keyboard's place in the list; the page keys then scroll it.
+  await page.getByText('خواننده 1', { exact: true }).click();
+  for (let i = 0; i < 40 && (await placeOf(page, 40)) !== 'in the list'; i++) await page.keyboard.press('PageDown');
+  await expectInList(page, 40);
+  await expectInViewport(page, page.getByRole('button', { name: SEND }), 'the send button');
+});
+
 test('focus and blur of both fields keep the sheet whole, and Escape closes it keeping the text', async ({ page, demo }) => {
   const code = commentable(demo.facts());
   await openSheet(page, code);
