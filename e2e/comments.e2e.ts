@@ -157,6 +157,26 @@ test('focus and blur of both fields keep the sheet whole, and Escape closes it k
   await expect(page.getByTestId('comment-body')).toHaveValue('یک نظر');
 });
 
+test('@phone a finger dragging the sheet down closes it, and the text typed is there when it opens again', async ({ page, demo }) => {
+  const code = commentable(demo.facts());
+  await openSheet(page, code);
+  await page.getByTestId('comment-body').tap();
+  await page.keyboard.type('نیمه‌کاره');
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // From just below the handle, where the sheet starts, most of the way down the window.
+  const form = await page.getByTestId('comment-name').boundingBox();
+  const height = page.viewportSize()?.height ?? 640;
+  const top = await page.getByRole('dialog', { name: COMMENTS }).boundingBox();
+  if (form === null || top === null) throw new Error('the sheet is not drawn');
+  await swipe(page, { x: form.x + form.width / 2, y: top.y - 12 }, height - top.y - 20);
+  await expect(page.getByTestId('comment-body')).toHaveCount(0);
+  await expect(page).toHaveURL(new RegExp(`/article/${code}$`));
+  const button = page.getByRole('button', { name: new RegExp(`^${COMMENTS} \\(`) });
+  await expectInViewport(page, button, 'the comments button');
+  await button.tap();
+  await expect(page.getByTestId('comment-body')).toHaveValue('نیمه‌کاره');
+});
+
 test('the sheet speaks Persian to screen readers', async ({ page, demo }) => {
   const code = commentable(demo.facts());
   await openSheet(page, code);
