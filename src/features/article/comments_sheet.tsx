@@ -169,7 +169,7 @@ function CommentsList({ code, kit }: { code: number; kit: GestureKit }) {
         {failure ? (
           <ErrorView error={failure} onRetry={() => void invalidateComments(container, code)} />
         ) : (
-          <ActivityIndicator color={colors.primary} />
+          <ActivityIndicator color={colors.primary} accessibilityLabel={fixedLabels.loading} />
         )}
       </View>
     );
