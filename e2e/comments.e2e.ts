@@ -136,11 +136,15 @@ test('focus and blur of both fields keep the sheet whole, and Escape closes it k
   await openSheet(page, code);
   const name = page.getByTestId('comment-name');
   const body = page.getByTestId('comment-body');
+  const sheetTop = async () => Math.round((await page.getByRole('dialog', { name: COMMENTS }).boundingBox())?.y ?? -1);
+  const before = await sheetTop();
   await name.tap();
   await page.keyboard.type('مهسا');
   await body.tap();
   await page.keyboard.type('یک نظر');
   await name.tap();
+  // The browser must not scroll the sheet's clipping frame to show the focused field.
+  expect(await sheetTop()).toBe(before);
   // The field loses focus as when the reader taps elsewhere; the fixture fails the test on any page error.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
   await expect(page.getByText('نام', { exact: true }).first()).toBeVisible();

@@ -10,6 +10,7 @@ import { failureOf, useContainer, useStrings } from '../../app/providers';
 import { useSubmit } from '../../app/submit';
 import { fixedLabels } from '../../core/l10n/strings';
 import type { CommentItem } from '../../core/models/article';
+import { useClipGuard } from '../../core/platform/clip_guard';
 import { useBackDismiss, useEscapeDismiss } from '../../core/platform/dismiss_keys';
 import type { GestureKit } from '../../core/platform/gesture_kit';
 import { useGestureKit } from '../../core/platform/gesture_kit';
@@ -90,6 +91,7 @@ export default function CommentsSheetHost({ code, onClose, showMessage, draft, o
   const dismiss = useCallback(() => sheet.current?.close(), []);
   useBackDismiss(dismiss);
   useEscapeDismiss(dismiss);
+  useClipGuard(true);
   if (!kit || !Backdrop || !Handle) return null;
   return (
     // The root of the app has no gesture root on the web (it would load gesture handling with
