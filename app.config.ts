@@ -101,6 +101,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     'expo-image',
     'expo-font',
+    'expo-web-browser',
     // Listed before the splash plugin so that it edits the splash theme after that plugin wrote it.
     ['./plugins/with_splash_status_bar', {}],
     // The system splash in the colour the app's own splash screen starts with, in each theme.

@@ -8,6 +8,8 @@ const BOOKMARK = 'نشان کردن';
 const UNBOOKMARK = 'حذف نشان';
 const COMMENTS = 'نظرات';
 const SEND = 'ارسال نظر';
+// The spinner where the body goes, as screen readers name it.
+const LOADING = 'در حال بارگذاری';
 const OFFLINE = 'آفلاین هستید؛ آخرین نسخه ذخیره‌شده نمایش داده می‌شود.';
 const BACK = 'بازگشت';
 
@@ -51,9 +53,9 @@ test('a card opens its article: header and title first while the server is slow,
   expect(Date.now() - opened).toBeLessThan(3000);
   await expect(page.getByText(`کد خبر: ${persianDigits(code)}`)).toBeVisible();
   // The detail is still on its way: a progress indicator stands where the body goes.
-  await expect(page.getByLabel('loading')).toBeVisible();
+  await expect(page.getByLabel(LOADING)).toBeVisible();
 
-  await expect(page.getByLabel('loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByLabel(LOADING)).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByTestId('article-body').last()).toBeVisible();
   demo.slow(0);
   // One "article" hit with the article's id, not its code.

@@ -49,7 +49,8 @@ describe('the first location', () => {
     ['/?next=%2Fsplash-ad', '/home'],
     ['/category/..%2Fmaintenance', '/home'],
     ['/tag/..%2F..%2Fupdate', '/home'],
-    ['/nowhere', '/home'],
+    // A path of the site that the app does not know: the not-found view at that address.
+    ['/nowhere', '/nowhere'],
     ['/', '/home'],
     ['/?next=%2Fsearch', '/search'],
     ['/article/42', '/article/42'],

@@ -3,7 +3,7 @@ import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, Text, useColorScheme, View } from 'react-native';
+import { Animated, BackHandler, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -24,6 +24,7 @@ import {
   type RootOverrides,
 } from './providers';
 import { MessageBarHost, showMessage } from './messenger';
+import { backToHome } from './router';
 import { paperSettings } from './paper_icon';
 import { useNotificationRoutes, useServicesStart } from './services';
 import { useStatusBarStyle } from './status_bar';
@@ -132,6 +133,12 @@ function ThemedRoot({ children }: { children: ReactNode }) {
       ),
     [],
   );
+  // It takes only a press that the navigator leaves alone (nothing below the screen), which would
+  // otherwise leave the app from a screen opened by a link.
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener('hardwareBackPress', backToHome);
+    return () => subscription.remove();
+  }, []);
 
   return (
     <GestureRoot>

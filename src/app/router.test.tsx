@@ -2,7 +2,7 @@ import { router as expoRouter, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { articleCodeParam, go, push, routeExtra } from './router';
+import { articleCodeParam, backToHome, go, push, routeExtra } from './router';
 
 const named = (name: string) =>
   function Named() {
@@ -32,6 +32,36 @@ function navigate(step: () => void) {
 }
 
 const canGoBack = () => expoRouter.canGoBack();
+
+describe('the system Back', () => {
+  test.each([
+    ['an article opened from a link', '/article/7'],
+    ['a section other than home opened from a link', '/latest'],
+  ])('on %s, with nothing below, goes home instead of leaving the app', (_name, url) => {
+    const view = openApp(url);
+    expect(canGoBack()).toBe(false);
+    let taken = false;
+    navigate(() => {
+      taken = backToHome();
+    });
+    expect(taken).toBe(true);
+    expect(view.getPathname()).toBe('/home');
+    // A second Back at home is the app's to leave.
+    expect(backToHome()).toBe(false);
+  });
+
+  test('with a screen below, Back is left to the navigator', () => {
+    const view = openApp('/home');
+    navigate(() => push('/article/7'));
+    expect(backToHome()).toBe(false);
+    expect(view.getPathname()).toBe('/article/7');
+  });
+
+  test('the gate keeps its own Back', () => {
+    openApp('/');
+    expect(backToHome()).toBe(false);
+  });
+});
 
 describe('go', () => {
   test('after push then go, Back does not return to the pushed screen', () => {

@@ -3,7 +3,7 @@ import { store } from 'expo-router/build/global-state/router-store';
 import { routingQueue } from 'expo-router/build/global-state/routingQueue';
 import { getPayloadFromStateRoute } from 'expo-router/build/global-state/stateUtils';
 
-import { inAppLocation } from '../core/deeplink/app_locations';
+import { inAppLocation, unknownAppPath } from '../core/deeplink/app_locations';
 import { slugSegment, tagSegment } from '../core/deeplink/slugs';
 import { asInt } from '../core/utils/json';
 import { latinDigits } from '../core/utils/persian';
@@ -37,11 +37,12 @@ export const locations = {
 /**
  * "/?next=..." hands the splash its target; without it the splash continues home. Only a
  * location of the app's own table is followed: a `next` naming another site, another scheme
- * or one of the gate's own routes would otherwise send the reader there from the gate.
+ * or one of the gate's own routes would otherwise send the reader there from the gate. A plain
+ * path of the site that the table does not know is followed too, to the not-found view.
  */
 export function splashNextParam(value: string | string[] | undefined): string {
   const next = Array.isArray(value) ? value[0] : value;
-  return inAppLocation(next) ?? locations.home;
+  return inAppLocation(next) ?? unknownAppPath(next) ?? locations.home;
 }
 
 /** The article route's code: the segment read as an integer, 0 when it is not one. */
@@ -117,12 +118,40 @@ export function go(location: string, extra?: unknown): void {
 }
 
 /**
+ * The route of the screen on top ("splash-ad", "article/[code]"), or null while the router is
+ * not ready (or absent, in a test that draws a screen on its own).
+ */
+export function topRouteName(): string | null {
+  const navigation = store.navigationRef?.current ?? null;
+  if (navigation === null || !navigation.isReady()) return null;
+  // Typed for the app's own param list, which this router has none of.
+  const route = navigation.getCurrentRoute() as { name?: unknown } | undefined;
+  return typeof route?.name === 'string' ? route.name : null;
+}
+
+/**
  * Closes the current screen. A screen opened straight from a link has nothing below it; it
  * gives way to `fallback` instead of leaving the app.
  */
 export function back(fallback: string = locations.home): void {
   if (expoRouter.canGoBack()) expoRouter.back();
   else go(fallback);
+}
+
+// The gate's screens and home itself: Back there leaves the app, as it should.
+const leavesOnBack: ReadonlySet<string> = new Set(['index', 'splash-ad', 'maintenance', 'update', 'home']);
+
+/**
+ * For the system Back: a screen with nothing below it (an article or list opened from a link or
+ * a push tap at launch, a section other than home) gives way to home instead of leaving the app.
+ * True when it took the press.
+ */
+export function backToHome(): boolean {
+  if (expoRouter.canGoBack()) return false;
+  const top = topRouteName();
+  if (top === null || leavesOnBack.has(top)) return false;
+  go(locations.home);
+  return true;
 }
 
 /** The section locations that live inside the shell's frame. */

@@ -14,6 +14,16 @@ test.each<[string | string[] | undefined, string]>([
   ['/%2F%2Fevil.example', '/home'],
   ['https://evil.example/home', '/home'],
   ['javascript:alert(1)', '/home'],
+  // A path of the site the app has no screen for leads to the not-found view, not home.
+  ['/no/such/place', '/no/such/place'],
+  ['/articles/1', '/articles/1'],
+  ['/articles/1?x=2#top', '/articles/1?x=2'],
+  // ...but never a step up, a gate route or a blank in disguise.
+  ['/category/..%2F..%2Fsettings', '/home'],
+  ['/a/../settings', '/home'],
+  ['/maintenance/', '/home'],
+  ['/a%0Ab', '/home'],
+  ['/a%5Cb', '/home'],
 ])('next %p gives %p', (value, expected) => {
   expect(splashNextParam(value)).toBe(expected);
 });

@@ -75,3 +75,24 @@ export function inAppLocation(location: string | null | undefined): string | nul
   if (segments.length === 2 && withParameter.has(segments[0]) && isPlainParameter(segments[1])) return text;
   return null;
 }
+
+/**
+ * `location` when it is a plain path of this site that the route table does not know
+ * ("/no/such/place", "/articles/1"): the reader is shown the not-found view there rather than
+ * sent home as if nothing had been asked. Anything that could lead elsewhere (another host, a
+ * backslash, a control character, a "." or ".." step, a gate route) gives null, as does a
+ * location of the table.
+ */
+export function unknownAppPath(location: string | null | undefined): string | null {
+  if (typeof location !== 'string' || inAppLocation(location) !== null) return null;
+  const hash = location.indexOf('#');
+  const text = hash === -1 ? location : location.slice(0, hash);
+  const path = pathOf(text);
+  const plain = decoded(path) ?? path;
+  for (const form of [path, plain]) {
+    if (!form.startsWith('/') || form.startsWith('//') || form.startsWith('/\\')) return null;
+    if (/[^\S ]|[\u0000-\u001f\u007f\\]/.test(form)) return null;
+    if (form.split('/').some((part) => part === '.' || part === '..')) return null;
+  }
+  return isGateLocation(path) ? null : text;
+}

@@ -157,4 +157,7 @@ export const fixedLabels = {
     title: 'صفحه پیدا نشد',
     message: 'نشانی\u200cای که باز کردید در این اپ وجود ندارد.',
   },
+  /** For screen readers: the drag handle of a bottom sheet, and a spinner while content loads. */
+  sheetHandle: 'دستگیره برگه',
+  loading: 'در حال بارگذاری',
 } as const;

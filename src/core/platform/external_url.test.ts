@@ -1,6 +1,9 @@
 import { Linking } from 'react-native';
 
-import { openExternalUrl } from './external_url';
+import { openInBrowser } from './browser_tab';
+import { openExternalUrl, openStoreUrl } from './external_url';
+
+jest.mock('./browser_tab', () => ({ openInBrowser: jest.fn() }));
 
 describe('openExternalUrl', () => {
   let openURL: jest.SpyInstance;
@@ -62,5 +65,50 @@ describe('openExternalUrl', () => {
     openURL.mockImplementation(() => new Promise((_, reject) => setTimeout(() => reject(new Error('no app')), 0)));
     expect(openExternalUrl('https://example.com')).toBe(true);
     await new Promise((resolve) => setTimeout(resolve, 5));
+  });
+});
+
+describe('where an address opens', () => {
+  let openURL: jest.SpyInstance;
+  beforeEach(() => {
+    openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    jest.mocked(openInBrowser).mockClear();
+  });
+  afterEach(() => openURL.mockRestore());
+
+  const opened = () => ({ browser: jest.mocked(openInBrowser).mock.calls.map((c) => c[0]), system: openURL.mock.calls.map((c) => c[0]) });
+
+  // The site's host in tests is "localhost"; the app claims its addresses, so a site link the app
+  // cannot show must go to the browser itself, or it would come straight back to the app.
+  test.each<[string, string, { browser: string[]; system: string[] }]>([
+    ['a site page the app has no screen for', 'https://localhost/about-us', { browser: ['https://localhost/about-us'], system: [] }],
+    ['the same on www.', 'https://WWW.localhost/x', { browser: ['https://WWW.localhost/x'], system: [] }],
+    ['another site', 'https://example.com/a', { browser: [], system: ['https://example.com/a'] }],
+    ['mail', 'mailto:a@example.com', { browser: [], system: ['mailto:a@example.com'] }],
+    ['a store address outside the update screen', 'market://details?id=x', { browser: [], system: [] }],
+    ['an intent outside the update screen', 'intent://x#Intent;end', { browser: [], system: [] }],
+  ])('%s', (_name, url, expected) => {
+    openExternalUrl(url);
+    expect(opened()).toEqual(expected);
+  });
+
+  test.each<[string, string, string, { browser: string[]; system: string[] }]>([
+    ['Google Play by its own scheme', 'google_play', 'market://details?id=news.velmor.app', { browser: [], system: ['market://details?id=news.velmor.app'] }],
+    ['Bazaar by its own scheme', 'bazaar', 'bazaar://details?id=news.velmor.app', { browser: [], system: ['bazaar://details?id=news.velmor.app'] }],
+    ['Myket by its own scheme', 'myket', 'myket://details?id=news.velmor.app', { browser: [], system: ['myket://details?id=news.velmor.app'] }],
+    [
+      'an intent address',
+      'google_play',
+      'intent://details?id=news.velmor.app#Intent;scheme=market;package=com.android.vending;end',
+      { browser: [], system: ['intent://details?id=news.velmor.app#Intent;scheme=market;package=com.android.vending;end'] },
+    ],
+    ['a store on the web', 'bazaar', 'https://cafebazaar.ir/app/news.velmor.app', { browser: [], system: ['https://cafebazaar.ir/app/news.velmor.app'] }],
+    ['the direct download', 'direct', 'https://localhost/app.apk', { browser: ['https://localhost/app.apk'], system: [] }],
+    ['script, even on the update screen', 'bazaar', 'javascript:alert(1)', { browser: [], system: [] }],
+    ['a bare scheme', 'myket', 'myket:', { browser: [], system: [] }],
+    ['a file', 'direct', 'file:///sdcard/app.apk', { browser: [], system: [] }],
+  ])('a store button: %s', (_name, key, url, expected) => {
+    openStoreUrl(key, url);
+    expect(opened()).toEqual(expected);
   });
 });

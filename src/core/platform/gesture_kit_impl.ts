@@ -4,10 +4,12 @@
 // start-up chunk.
 export { GestureHandlerRootView } from 'react-native-gesture-handler';
 export { default as ReanimatedSwipeable } from 'react-native-gesture-handler/ReanimatedSwipeable';
+export { default as Animated, useAnimatedStyle } from 'react-native-reanimated';
 export {
   default as BottomSheet,
   BottomSheetBackdrop,
   BottomSheetFlatList,
-  BottomSheetTextInput,
+  BottomSheetHandle,
   BottomSheetView,
+  useBottomSheetInternal,
 } from '@gorhom/bottom-sheet';

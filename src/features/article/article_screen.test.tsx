@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
+import { Chip } from 'react-native-paper';
 
+import { AppIcon } from '../../app/icons';
 import { AppContainer } from '../../app/providers';
 import { push } from '../../app/router';
 import { ArticleSummary } from '../../core/models/article';
@@ -14,7 +16,7 @@ import type { Reply, TestServer } from '../../core/platform/test_http_server';
 import { json, NodeXhr, startTestServer } from '../../core/platform/test_http_server';
 import { MemoryCache } from '../../core/storage/cache_store';
 import { AppPrefs } from '../../core/storage/prefs';
-import { builtInStrings } from '../../core/l10n/strings';
+import { builtInStrings, fixedLabels } from '../../core/l10n/strings';
 import { makeContainer, renderWithApp } from '../../test_utils';
 import { articleCss, ArticleScreen, baseFontSize, cssPixels, openBodyLink, shareTextOf } from './article_screen';
 
@@ -160,7 +162,7 @@ describe('the screen', () => {
     const scope = await container();
     await openArticle(true, scope);
     expect(screen.getByText('تیتر خبر آزمایشی')).toBeTruthy();
-    expect(screen.getByLabelText('loading')).toBeTruthy();
+    expect(screen.getByLabelText(fixedLabels.loading)).toBeTruthy();
     fireEvent.press(screen.getByLabelText(t('app.share')));
     expect(jest.mocked(shareText)).toHaveBeenLastCalledWith(`تیتر خبر آزمایشی\nhttps://localhost/news/${code}`);
     release();
@@ -204,6 +206,28 @@ describe('the screen', () => {
     expect(screen.queryByText(new RegExp(t('app.comments')))).toBeNull();
     expect(screen.queryByText('روتیتر')).toBeNull();
     expect(screen.queryByText('سیاسی')).toBeNull();
+  });
+
+  test('a tag without a name draws no chip, and the dossier link reads as its name alone', async () => {
+    detail = detailJson({
+      tags: [
+        { name: '', slug: 'blank' },
+        { name: '   ', slug: 'spaces' },
+        { name: 'بی‌نشانی', slug: '' },
+        { name: 'انتخابات', slug: 'انتخابات ۱۴۰۳' },
+      ],
+    });
+    await openArticle();
+    await layoutAll();
+    expect(await screen.findByText('متن بدنه خبر', {}, { timeout: 8000 })).toBeTruthy();
+    const chips = screen.UNSAFE_getAllByType(Chip);
+    expect(chips.map((chip) => chip.props.children)).toEqual(['انتخابات']);
+    expect(screen.queryByText('بی‌نشانی')).toBeNull();
+    // The chevron's glyph sits inside a part hidden from screen readers.
+    const dossier = screen.getByRole('link', { name: 'پرونده ویژه' });
+    const hidden = dossier.findAll((node) => node.props.importantForAccessibility === 'no-hide-descendants');
+    expect(hidden.length).toBeGreaterThan(0);
+    expect(hidden[0].findAllByType(AppIcon)).toHaveLength(1);
   });
 
   test('the bookmark icon and its label follow the list by code; two toggles restore it', async () => {

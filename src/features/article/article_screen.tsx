@@ -25,6 +25,7 @@ import { fixedLabels } from '../../core/l10n/strings';
 import { AdContext } from '../../core/models/ad';
 import type { ArticleDetail, ArticleSummary } from '../../core/models/article';
 import { buildSettings } from '../../core/platform/build_settings';
+import { useEscapeDismiss } from '../../core/platform/dismiss_keys';
 import { openExternalUrl } from '../../core/platform/external_url';
 import { HeroView } from '../../core/platform/hero_view';
 import { shareText } from '../../core/platform/share';
@@ -42,7 +43,7 @@ import { ErrorBoundary } from '../../shared/widgets/error_boundary';
 import { retryableLazy } from '../../shared/widgets/retryable_lazy';
 import { Tooltip } from '../../shared/widgets/tooltip';
 import { ErrorView, OfflineBanner, SectionHeader, SkeletonList } from '../../shared/widgets/states';
-import type { ShowMessage } from './comments_sheet';
+import { emptyDraft, type CommentDraft, type ShowMessage } from './comments_sheet';
 import { loadCommentsSheet } from './comments_sheet_loader';
 
 export const toolbarHeight = 56;
@@ -102,6 +103,11 @@ export function openBodyLink(href: string): void {
   else openExternalUrl(href);
 }
 
+/** Tags with a name to show; a nameless one would be a blank button. */
+export function namedTags(tags: ArticleDetail['tags']): ArticleDetail['tags'] {
+  return tags.filter((tag) => tag.name.trim() !== '' && tag.slug.trim() !== '');
+}
+
 function isSummaryFor(value: unknown, code: number): value is ArticleSummary {
   return typeof value === 'object' && value !== null && (value as ArticleSummary).code === code;
 }
@@ -113,17 +119,27 @@ const CommentsSheetHost = retryableLazy(loadCommentsSheet);
  * last in the screen so that the sheet covers it.
  */
 function useCommentsSheet(showMessage: ShowMessage): { showCommentsSheet: (code: number) => void; element: ReactNode } {
-  const [code, setCode] = useState<number | null>(null);
-  const close = useCallback(() => setCode(null), []);
+  const [open, setOpen] = useState<{ code: number; draft: CommentDraft } | null>(null);
+  // What was typed stays with the screen: a sheet closed by Back or a stray drag loses nothing.
+  const drafts = useRef(new Map<number, CommentDraft>());
+  const close = useCallback(() => setOpen(null), []);
+  const showCommentsSheet = useCallback((code: number) => setOpen({ code, draft: drafts.current.get(code) ?? emptyDraft }), []);
+  const openCode = open?.code ?? null;
+  const keepDraft = useCallback(
+    (draft: CommentDraft) => {
+      if (openCode !== null) drafts.current.set(openCode, draft);
+    },
+    [openCode],
+  );
   const element =
-    code === null ? null : (
+    open === null ? null : (
       <ErrorBoundary frame={(view) => <SheetFailure onClose={close}>{view}</SheetFailure>}>
         <Suspense fallback={null}>
-          <CommentsSheetHost code={code} onClose={close} showMessage={showMessage} />
+          <CommentsSheetHost code={open.code} onClose={close} showMessage={showMessage} draft={open.draft} onDraft={keepDraft} />
         </Suspense>
       </ErrorBoundary>
     );
-  return { showCommentsSheet: setCode, element };
+  return { showCommentsSheet, element };
 }
 
 // ---------------------------------------------------------------------------
@@ -257,6 +273,7 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
 
   const bookmarked = bookmarks.some((item) => item.code === summary.code);
   const windowHeight = useWindowDimensions().height;
+  const tags = useMemo(() => (detail ? namedTags(detail.tags) : []), [detail]);
   const expanded = summary.image ? headerPictureHeight(width, windowHeight) : 0;
   const headerHeight = Math.max(expanded, toolbarHeight) + insets.top;
   const travel = Math.max(0, expanded - toolbarHeight);
@@ -292,7 +309,7 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
             failure ? (
               <ErrorView error={failure} onRetry={onRetry} />
             ) : (
-              <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel="loading" />
+              <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel={fixedLabels.loading} />
             )
           ) : (
             <>
@@ -305,9 +322,9 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
                   </Text>
                 </>
               )}
-              {detail.tags.length > 0 && (
+              {tags.length > 0 && (
                 <View style={styles.chips}>
-                  {detail.tags.map((tag) => (
+                  {tags.map((tag) => (
                     <Chip key={tag.slug} compact onPress={() => push(locations.tag(tag.slug))} textStyle={theme.textStyles.labelLarge}>
                       {tag.name}
                     </Chip>
@@ -322,7 +339,10 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
                   style={[styles.dossier, { backgroundColor: colors.surfaceContainerLow ?? colors.surface }]}
                 >
                   <Text style={[theme.textStyles.bodyLarge, vazirmatn(700), styles.grow]}>{dossier.name}</Text>
-                  <AppIcon name="chevron-left" size={22} color={colors.onSurfaceVariant} />
+                  {/* A private-use glyph, read out as nonsense; the link's name is the dossier's. */}
+                  <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+                    <AppIcon name="chevron-left" size={22} color={colors.onSurfaceVariant} />
+                  </View>
                 </Pressable>
               ))}
               <AdSlot zone="app_inline" adContext={articleAd} padding={adPadding} />
@@ -511,6 +531,8 @@ function FontSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => 
   const container = useContainer();
   const scale = useUiPrefs((prefs) => prefs.fontScale);
   const insets = useSafeAreaInsets();
+  // The kit's modal closes on Android's Back; on the web Escape does the same.
+  useEscapeDismiss(visible ? onDismiss : null);
   return (
     <Portal>
       <Modal

@@ -1,4 +1,5 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
 import type { AppContainer } from '../../app/providers';
 import { ApiClient } from '../../core/network/api_client';
@@ -12,10 +13,26 @@ import { MemoryCache } from '../../core/storage/cache_store';
 import { AppPrefs } from '../../core/storage/prefs';
 import { builtInStrings } from '../../core/l10n/strings';
 import { makeContainer, renderWithApp } from '../../test_utils';
-import { commentRows, CommentsSheet } from './comments_sheet';
+import CommentsSheetHost, { commentRows, CommentsSheet, visibleSheetHeight, type CommentDraft } from './comments_sheet';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-jest.mock('@gorhom/bottom-sheet', () => require('@gorhom/bottom-sheet/mock'));
+// The library's mock, with a sheet whose close() ends as the real one's does: by calling onClose.
+jest.mock('@gorhom/bottom-sheet', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const mock = require('@gorhom/bottom-sheet/mock');
+  class ClosingSheet extends mock.default {
+    close() {
+      (this as unknown as { props: { onClose?: () => void } }).props.onClose?.();
+    }
+  }
+  return { ...mock, __esModule: true, default: ClosingSheet };
+});
+// The gesture root starts the native gesture module, which the test renderer has none of.
+jest.mock('react-native-gesture-handler', () => ({
+  ...jest.requireActual('react-native-gesture-handler'),
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  GestureHandlerRootView: require('react-native').View,
+}));
+
 
 const code = 4242;
 const comments = [
@@ -160,4 +177,38 @@ test('every opening reads the comments afresh', async () => {
   renderWithApp(<CommentsSheet code={code} showMessage={() => undefined} />, { container });
   await screen.findByText('نظر اول');
   await waitFor(() => expect(gets()).toBe(2));
+});
+
+test('Android Back closes the sheet, not the screen under it, and what was typed is handed back', async () => {
+  const handlers: (() => boolean | null | undefined)[] = [];
+  const addListener = BackHandler.addEventListener;
+  const spy = jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+    handlers.push(handler);
+    return addListener(event, handler);
+  });
+  const onClose = jest.fn();
+  const drafts: CommentDraft[] = [];
+  const view = renderWithApp(
+    <CommentsSheetHost code={code} onClose={onClose} showMessage={() => undefined} draft={{ name: 'مریم', body: '' }} onDraft={(d) => drafts.push(d)} />,
+  );
+  await waitFor(() => expect(screen.getByTestId('comment-name').props.value).toBe('مریم'));
+  fireEvent.changeText(screen.getByTestId('comment-body'), 'نیمه‌کاره');
+  let handled: boolean | null | undefined = false;
+  act(() => {
+    handled = handlers[handlers.length - 1]?.();
+  });
+  expect(handled).toBe(true);
+  expect(onClose).toHaveBeenCalledTimes(1);
+  expect(drafts[drafts.length - 1]).toEqual({ name: 'مریم', body: 'نیمه‌کاره' });
+  view.unmount();
+  spy.mockRestore();
+});
+
+test.each([
+  ['before the sheet has measured itself', undefined, 0, undefined, undefined],
+  ['at the first stop of an 800 high sheet', { containerHeight: 800, handleHeight: 24 }, 200, { status: 0, heightWithinContainer: 0 }, 576],
+  ['with the keyboard up', { containerHeight: 800, handleHeight: 24 }, 200, { status: 1, heightWithinContainer: 300 }, 276],
+  ['dragged below the screen', { containerHeight: 800, handleHeight: 24 }, 900, { status: 0, heightWithinContainer: 0 }, 0],
+])('the part of the sheet on screen %s', (_name, layout, position, keyboard, expected) => {
+  expect(visibleSheetHeight(layout, position, keyboard)).toBe(expected);
 });

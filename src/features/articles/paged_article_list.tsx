@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -180,7 +180,6 @@ export function PagedArticleList({
   const zone = adService.zone(inlineZoneKey);
   const every = zone === null ? 0 : AdZone.inlineEvery(zone);
 
-  // Where each code stands, so a separator knows the card above it.
   const positions = useMemo(() => {
     const map = new Map<number, number>();
     state.items.forEach((item, index) => map.set(item.code, index));
@@ -202,36 +201,45 @@ export function PagedArticleList({
     },
     [load],
   );
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    viewport.current = event.nativeEvent.layout.height;
-  }, []);
   // A page too short to scroll never sends a scroll event; ask for more while the end is
   // already in sight. A failed page waits for the reader instead of being asked again at once.
-  // Only while every loaded card is drawn does the content height say where the end is.
+  // Only while every loaded card is drawn does the content height say where the end is. Asked
+  // whenever one of its inputs changes: the list's size, its content's, and the end of a load
+  // (whose new cards are measured while it still counts as loading).
+  const contentHeight = useRef(0);
+  const fillScreen = useCallback(() => {
+    const { items, error, loading, hasMore } = current.current;
+    if (items.length === 0 || items.length > initialRows || error !== null || loading || !hasMore) return;
+    if (viewport.current === 0 || contentHeight.current === 0) return;
+    if (contentHeight.current - viewport.current < nextPageDistance) void load();
+  }, [load, initialRows]);
+  const onLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewport.current = event.nativeEvent.layout.height;
+      fillScreen();
+    },
+    [fillScreen],
+  );
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
-      const { items, error } = current.current;
-      if (items.length === 0 || items.length > initialRows || error !== null || viewport.current === 0) return;
-      if (height - viewport.current < nextPageDistance) void load();
+      contentHeight.current = height;
+      fillScreen();
     },
-    [load, initialRows],
+    [fillScreen],
   );
+  useEffect(() => {
+    if (!state.loading) fillScreen();
+  }, [state.loading, fillScreen]);
 
   const renderItem = useCallback<ListRenderItem<ArticleSummary>>(
     ({ item }) => <NewsCard article={item} variant="row" heroPrefix="list" />,
     [],
   );
 
-  const Separator = useCallback(
-    ({ leadingItem }: { leadingItem?: ArticleSummary }) => {
-      const index = leadingItem === undefined ? -1 : (positions.get(leadingItem.code) ?? -1);
-      if (adFollows(index, every)) {
-        return <AdSlot zone={inlineZoneKey} adContext={adContext} padding={adPadding} />;
-      }
-      return <Divider style={styles.divider} />;
-    },
-    [positions, every, adContext],
-  );
+  // The separators read where they stand from here rather than being made anew per page: a new
+  // component would remount every separator, and an inline ad already shown would get a new
+  // slot and count again.
+  const separatorSetting = useMemo<SeparatorSetting>(() => ({ positions, every, adContext }), [positions, every, adContext]);
 
   if (state.items.length === 0 && state.loading) {
     return <SkeletonList count={6} withHero={false} />;
@@ -273,36 +281,57 @@ export function PagedArticleList({
 
   return (
     <PullArea onPull={() => void load({ reset: true })}>
-    <FlatList
-      testID="paged-list"
-      data={state.items}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ItemSeparatorComponent={Separator}
-      ListHeaderComponent={listHeader}
-      ListEmptyComponent={<EmptyView message={emptyText ?? t('app.search_empty')} icon="inbox-outline" />}
-      ListFooterComponent={footer}
-      contentContainerStyle={[styles.content, { paddingBottom: bottomInset }]}
-      alwaysBounceVertical
-      onScroll={onScroll}
-      scrollEventThrottle={32}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      initialNumToRender={initialRows}
-      maxToRenderPerBatch={10}
-      windowSize={9}
-      removeClippedSubviews
-      refreshControl={
-        <RefreshControl
-          refreshing={state.refreshing}
-          onRefresh={() => void load({ reset: true })}
-          colors={[theme.colors.primary]}
-          tintColor={theme.colors.primary}
-        />
-      }
-    />
+    <SeparatorContext.Provider value={separatorSetting}>
+      <FlatList
+        testID="paged-list"
+        data={state.items}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ItemSeparatorComponent={ListSeparator}
+        ListHeaderComponent={listHeader}
+        ListEmptyComponent={<EmptyView message={emptyText ?? t('app.search_empty')} icon="inbox-outline" />}
+        ListFooterComponent={footer}
+        contentContainerStyle={[styles.content, { paddingBottom: bottomInset }]}
+        alwaysBounceVertical
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        initialNumToRender={initialRows}
+        maxToRenderPerBatch={10}
+        windowSize={9}
+        removeClippedSubviews
+        refreshControl={
+          <RefreshControl
+            refreshing={state.refreshing}
+            onRefresh={() => void load({ reset: true })}
+            colors={[theme.colors.primary]}
+            tintColor={theme.colors.primary}
+          />
+        }
+      />
+    </SeparatorContext.Provider>
     </PullArea>
   );
+}
+
+interface SeparatorSetting {
+  /** Where each code stands, so a separator knows the card above it. */
+  readonly positions: ReadonlyMap<number, number>;
+  readonly every: number;
+  readonly adContext: AdContext | null;
+}
+
+const SeparatorContext = createContext<SeparatorSetting>({ positions: new Map(), every: 0, adContext: null });
+
+/** An inline ad after every `every`-th card, counted over the whole list; a thin divider elsewhere. */
+function ListSeparator({ leadingItem }: { leadingItem?: ArticleSummary }) {
+  const { positions, every, adContext } = useContext(SeparatorContext);
+  const index = leadingItem === undefined ? -1 : (positions.get(leadingItem.code) ?? -1);
+  if (adContext !== null && adFollows(index, every)) {
+    return <AdSlot zone={inlineZoneKey} adContext={adContext} padding={adPadding} />;
+  }
+  return <Divider style={styles.divider} />;
 }
 
 function keyOf(item: ArticleSummary): string {

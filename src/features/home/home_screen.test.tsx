@@ -160,20 +160,26 @@ describe('the home screen', () => {
     expect((list.props.data as { kind: string }[]).map((row) => row.kind)).toEqual(['offline', 'block']);
   });
 
-  test('reports one "home" view per loaded feed, not per visit or drawing', async () => {
+  test('reports one "home" view each time the screen is made, none for a refresh', async () => {
     const first = await openHome();
     await screen.findByText('آخرین');
     await waitFor(() => expect(hits()).toHaveLength(1));
     expect(hits()[0]).toEqual({ type: 'home', article_id: null });
 
-    // Back on home with the same feed: no new report.
-    first.unmount();
-    renderWithApp(<HomeScreen />, { container: first.container });
-    await screen.findByText('آخرین');
     homeReply = () => json({ data: feed(['تازه']) });
     pullToRefresh();
     await screen.findByText('تازه');
+
+    // Back on home with the same feed: the screen is made again, and that is a view.
+    first.unmount();
+    renderWithApp(<HomeScreen />, { container: first.container });
+    await screen.findByText('تازه');
     await waitFor(() => expect(hits()).toHaveLength(2));
+    // The refresh before it added none: this report is the new screen's.
+    expect(hits()).toEqual([
+      { type: 'home', article_id: null },
+      { type: 'home', article_id: null },
+    ]);
   });
 
   test('the feed is fetched once per run: a second visit reuses it', async () => {

@@ -58,10 +58,9 @@ export function minutesSince(since: number, now: number): number {
 }
 
 // Sections replace each other, so the screen is built anew on every visit; what must outlive
-// one visit is kept per run here: where the reader had scrolled to, and which feed was reported.
+// one visit is kept per run here: where the reader had scrolled to.
 interface HomeMemory {
   scrollY: number;
-  reportedFeedAt: number;
   firstPaintStored: boolean;
 }
 const memories = new WeakMap<AppContainer, HomeMemory>();
@@ -69,7 +68,7 @@ const memories = new WeakMap<AppContainer, HomeMemory>();
 function memoryOf(container: AppContainer): HomeMemory {
   let memory = memories.get(container);
   if (memory === undefined) {
-    memory = { scrollY: 0, reportedFeedAt: 0, firstPaintStored: false };
+    memory = { scrollY: 0, firstPaintStored: false };
     memories.set(container, memory);
   }
   return memory;
@@ -127,17 +126,12 @@ export function HomeScreen() {
     [_refresh, container],
   );
 
-  // One page view for each feed that arrives and is shown, not for every drawing of it.
-  const feedAt = query.data !== undefined ? query.dataUpdatedAt : 0;
+  // One page view each time the screen is made; a refresh of the feed is no new view.
   useEffect(() => {
-    if (feedAt === 0) return;
-    const memory = memoryOf(container);
-    if (memory.reportedFeedAt === feedAt) return;
-    memory.reportedFeedAt = feedAt;
     container.repository.hit('home').catch(() => {
       // Reports only inform the server.
     });
-  }, [container, feedAt]);
+  }, [container]);
 
   // While a refresh runs the provider has neither value nor error; what was shown stays.
   const current: Outcome | null =

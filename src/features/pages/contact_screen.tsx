@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -9,12 +9,11 @@ import {
 } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useDeviceRegistration } from '../../app/device_registration_provider';
 import { useMessenger } from '../../app/messenger';
 import { useRepository, useStrings } from '../../app/providers';
 import { back, locations } from '../../app/router';
+import { useSubmit } from '../../app/submit';
 import { fixedLabels } from '../../core/l10n/strings';
-import { ApiException } from '../../core/network/api_client';
 import { ltrInputProps } from '../../core/platform/ltr_input';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { useBottomClearance } from '../../shared/widgets/screen_insets';
@@ -39,47 +38,22 @@ export function ContactScreen() {
   const theme = useAppTheme();
   const clearance = useBottomClearance();
   const repository = useRepository();
-  const registration = useDeviceRegistration();
   const messenger = useMessenger();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [body, setBody] = useState('');
   const [errors, setErrors] = useState<FieldErrors>(noErrors);
-  const [sending, setSending] = useState(false);
-  // The state above changes only at the next draw; a second press before it must still be dropped.
-  const sendingNow = useRef(false);
-  const open = useRef(true);
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-    };
-  }, []);
+  const { sending, submit } = useSubmit(messenger.show);
 
-  const _send = async () => {
-    if (sendingNow.current) return;
+  const _send = () => {
     const invalid = { name: !isFilled(name), body: !isFilled(body) };
     setErrors(invalid);
     if (invalid.name || invalid.body) return;
-    sendingNow.current = true;
-    setSending(true);
-    // The message bar belongs to the app, not to this form: it stays when the form closes.
-    const bar = messenger;
-    try {
-      const trimmedEmail = email.trim();
-      const answer = await registration().withDevice(() =>
-        repository.contact(body.trim(), trimmedEmail === '' ? null : trimmedEmail, name.trim()),
-      );
-      bar.show(answer);
-      if (open.current) back(locations.settings);
-    } catch (error) {
-      if (error instanceof ApiException) bar.show(error.isNetwork ? t('app.error_network') : error.message);
-      // An answer the app cannot read is still a failed send, and the reader must hear of it.
-      else bar.show(t('app.error_generic'));
-    } finally {
-      sendingNow.current = false;
-      if (open.current) setSending(false);
-    }
+    const trimmedEmail = email.trim();
+    void submit(
+      () => repository.contact(body.trim(), trimmedEmail === '' ? null : trimmedEmail, name.trim()),
+      () => back(locations.settings),
+    );
   };
 
   return (
@@ -112,7 +86,7 @@ export function ContactScreen() {
             textAlignVertical="top"
             style={styles.message}
           />
-          <Button mode="contained" onPress={() => void _send()} disabled={sending} loading={sending} style={styles.send}>
+          <Button mode="contained" onPress={_send} disabled={sending} loading={sending} style={styles.send}>
             {t('app.contact_send')}
           </Button>
         </ScrollView>

@@ -1,11 +1,13 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
+import { openInBrowser } from '../../core/platform/browser_tab';
 import { json, startTestServer, type Reply, type TestServer } from '../../core/platform/test_http_server';
 import { testDevice } from '../../test_device';
 import { renderWithApp } from '../../test_utils';
 import { PageScreen } from './page_screen';
 
+jest.mock('../../core/platform/browser_tab', () => ({ openInBrowser: jest.fn() }));
 const mockGo = jest.fn();
 jest.mock('../../app/router', () => ({ ...jest.requireActual('../../app/router'), go: (to: string) => mockGo(to) }));
 
@@ -41,7 +43,9 @@ test('the page shows its title in the bar and its body; links open outside the a
   fireEvent.press(screen.getByText('وبگاه'));
   // A relative link is taken as the site's own address, and still opens in the browser.
   fireEvent.press(screen.getByText('خبر'));
-  expect(openURL.mock.calls).toEqual([['https://example.com/x'], ['https://localhost/news/5']]);
+  // The site's own address goes to the browser itself: the app claims the site's links.
+  expect(openURL.mock.calls).toEqual([['https://example.com/x']]);
+  expect(jest.mocked(openInBrowser).mock.calls).toEqual([['https://localhost/news/5']]);
   expect(mockGo).not.toHaveBeenCalled();
   openURL.mockRestore();
 });

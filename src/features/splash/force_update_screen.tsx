@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { useBootstrap, useStrings } from '../../app/providers';
 import { locations } from '../../app/router';
 import { fixedLabels } from '../../core/l10n/strings';
-import { openExternalUrl } from '../../core/platform/external_url';
+import { openStoreUrl } from '../../core/platform/external_url';
 import { Notice } from '../../shared/widgets/states';
 import { GateVerdict } from './gate_verdict';
 
@@ -53,7 +53,7 @@ export function ForceUpdateScreen() {
       action={
         <View style={styles.stores}>
           {storeButtons(storeLinks).map((store) => (
-            <Button key={store.key} mode="contained" onPress={() => openExternalUrl(store.url)}>
+            <Button key={store.key} mode="contained" onPress={() => openStoreUrl(store.key, store.url)}>
               {store.label}
             </Button>
           ))}

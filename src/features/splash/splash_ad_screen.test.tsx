@@ -57,6 +57,10 @@ function Home() {
   return <Text>صفحهٔ اصلی</Text>;
 }
 
+function Article() {
+  return <Text>خبر باز شده</Text>;
+}
+
 function openSplashAd(container: AppContainer, pair: SplashAd | null) {
   homeVisits = 0;
   return renderRouter(
@@ -64,6 +68,7 @@ function openSplashAd(container: AppContainer, pair: SplashAd | null) {
       index: gateHandingOver(pair),
       'splash-ad': SplashAdRoute,
       home: Home,
+      'article/[code]': Article,
     },
     { initialUrl: '/', wrapper: appWrapper(container, { topInset: 24 }) },
   );
@@ -118,6 +123,23 @@ describe('the countdown', () => {
 });
 
 describe('leaving', () => {
+  test('a screen opened over the ad stops the countdown, and the ad counts on once it is back on top', async () => {
+    const { container, pair } = await setUp({ duration_seconds: 3 });
+    const view = openSplashAd(container, pair);
+    advance(1000);
+    // As a push tap or the ad's own in-app address would.
+    act(() => router.push('/article/5'));
+    expect(view.getPathname()).toBe('/article/5');
+    advance(10_000);
+    expect(view.getPathname()).toBe('/article/5');
+    expect(screen.getByText('خبر باز شده')).toBeTruthy();
+    expect(homeVisits).toBe(0);
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/splash-ad');
+    advance(3000);
+    expect(view.getPathname()).toBe('/home');
+  });
+
   test('skip goes home at once, and no later tick navigates again', async () => {
     const { container, pair } = await setUp({ duration_seconds: 3 });
     const view = openSplashAd(container, pair);

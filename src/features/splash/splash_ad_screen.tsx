@@ -5,7 +5,7 @@ import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { prefsProvider, useContainer, useStrings } from '../../app/providers';
-import { go, locations, routeExtra } from '../../app/router';
+import { go, locations, routeExtra, topRouteName } from '../../app/router';
 import { useStatusBarOver } from '../../app/status_bar';
 import { adServiceProvider } from '../../app/ad_service_provider';
 import { AdZone, type AdItem } from '../../core/models/ad';
@@ -19,6 +19,15 @@ export const splashSlotId = 'splash';
 const tickMs = 1000;
 // The ad stands on black in either theme.
 const pageColour = '#000000';
+
+/**
+ * A screen opened over the ad (a push tap, a link, the ad's own address) stops its countdown:
+ * the ad must not replace that screen with home. Back to the ad, it counts on.
+ */
+function adOnTop(): boolean {
+  const top = topRouteName();
+  return top === null || top === 'splash-ad';
+}
 
 /** The pair comes from the gate in memory; a reload of "/splash-ad" finds none and goes home. */
 export function SplashAdRoute() {
@@ -58,7 +67,7 @@ export function SplashAdScreen({ ad, zone, next }: SplashAdScreenProps) {
     const state = countdown.current;
     if (state.timer !== null) clearInterval(state.timer);
     state.timer = null;
-    if (state.done || !state.shown) return;
+    if (state.done || !state.shown || !adOnTop()) return;
     state.done = true;
     go(next);
   }, [next]);
@@ -71,6 +80,7 @@ export function SplashAdScreen({ ad, zone, next }: SplashAdScreenProps) {
     adServiceProvider.read(container).impression(ad, zone, splashSlotId);
     if (!state.done) {
       state.timer = setInterval(() => {
+        if (!adOnTop()) return;
         if (state.left > 1) {
           state.left -= 1;
           setLeft(state.left);
