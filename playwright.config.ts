@@ -33,6 +33,9 @@ export default defineConfig({
     launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
+    // A page served by the service worker is out of reach of page.route, which the fault journeys
+    // rely on; the journeys of the worker itself allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'chromium', use: { browserName: 'chromium' } },

@@ -39,6 +39,9 @@ async function serveBody(page: Page, code: number, body: string): Promise<void> 
 }
 
 test.describe('script chunks that fail to load', () => {
+  // React reports the failed load that the error view caught; that report is what these journeys cause.
+  test.use({ consoleAllow: [/^AsyncRequireError: Loading module \S+ failed\./] });
+
   test('a screen: the error view with retry in its place, the list below stays, and retry loads it', async ({ page, demo }) => {
     const code = (demo.facts().latest as number[])[0];
     const allow = await blockChunks(page, ['[code]']);

@@ -336,7 +336,7 @@ test('the stored copy goes by its time limit when the app never draws, and leave
     fonts: document.fonts.size,
     root: getComputedStyle(document.getElementById('root') as Element).display,
   }));
-  expect(left).toEqual({ styles: ['expo-reset'], fonts: 0, root: 'flex' });
+  expect(left).toEqual({ styles: ['expo-reset', 'web-fields'], fonts: 0, root: 'flex' });
   await release();
   await expect(page.getByTestId('home-list')).toBeVisible();
 });

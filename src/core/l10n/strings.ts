@@ -158,6 +158,5 @@ export const fixedLabels = {
     message: 'نشانی\u200cای که باز کردید در این اپ وجود ندارد.',
   },
   /** For screen readers: the drag handle of a bottom sheet, and a spinner while content loads. */
-  sheetHandle: 'دستگیره برگه',
   loading: 'در حال بارگذاری',
 } as const;

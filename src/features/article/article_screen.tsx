@@ -43,7 +43,7 @@ import { ErrorBoundary } from '../../shared/widgets/error_boundary';
 import { retryableLazy } from '../../shared/widgets/retryable_lazy';
 import { Tooltip } from '../../shared/widgets/tooltip';
 import { ErrorView, OfflineBanner, SectionHeader, SkeletonList } from '../../shared/widgets/states';
-import { emptyDraft, type CommentDraft, type ShowMessage } from './comments_sheet';
+import { emptyDraft, type CommentDraft, type ShowMessage } from './comment_draft';
 import { loadCommentsSheet } from './comments_sheet_loader';
 
 export const toolbarHeight = 56;

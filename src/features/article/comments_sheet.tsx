@@ -18,21 +18,14 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { vazirmatn } from '../../core/theme/fonts';
 import { fa } from '../../core/utils/persian';
 import { EmptyView, ErrorView } from '../../shared/widgets/states';
+import { emptyDraft, type CommentDraft, type ShowMessage } from './comment_draft';
+
+export type { CommentDraft, ShowMessage } from './comment_draft';
 
 export const nameLimit = 100;
 export const commentLimit = 1500;
 const snapPoints = ['75%', '95%'];
 
-/** Shows a message on the screen under the sheet; it stays there when the sheet closes. */
-export type ShowMessage = (text: string) => void;
-
-/** What the reader has typed; it outlives the sheet, so that closing it by mistake loses nothing. */
-export interface CommentDraft {
-  readonly name: string;
-  readonly body: string;
-}
-
-export const emptyDraft: CommentDraft = { name: '', body: '' };
 
 export interface CommentsSheetHostProps {
   readonly code: number;
@@ -59,13 +52,15 @@ function backdropOf(kit: GestureKit, label: string) {
 
 function handleOf(kit: GestureKit) {
   return function Handle(props: BottomSheetHandleProps) {
-    // Only a drag affordance: the backdrop, Back and Escape close the sheet for every reader.
+    // Only a drag affordance: the backdrop, Back and Escape close the sheet for every reader. It is
+    // left out of what screen readers meet, so it carries no name (a named box without a role is
+    // an error on the web).
     return (
       <kit.BottomSheetHandle
         {...props}
         accessible={false}
         accessibilityRole={null}
-        accessibilityLabel={fixedLabels.sheetHandle}
+        accessibilityLabel={null}
         accessibilityHint={null}
       />
     );
@@ -191,6 +186,8 @@ function CommentsList({ code, kit }: { code: number; kit: GestureKit }) {
       contentContainerStyle={styles.list}
       style={styles.grow}
       keyboardShouldPersistTaps="handled"
+      // A keyboard reader reaches the list to scroll it with the arrow and page keys.
+      focusable
     />
   );
 }
