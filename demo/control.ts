@@ -55,6 +55,8 @@ const MAX_REQUESTS = 1000;
 export interface DemoControl {
   down(on?: boolean): void;
   slow(ms: number): void;
+  /** Holds back every other answer (the page, scripts, fonts, pictures) as long, to show the start-up waterfall. */
+  slowStatic(ms: number): void;
   /** Articles per page of every paged list; null for the usual 20. */
   pageSize(size: number | null): void;
   status(pattern: string, status: number, options?: StatusOptions): void;
@@ -72,6 +74,7 @@ export interface DemoControl {
   // Used by the server itself.
   readonly isDown: () => boolean;
   readonly delayMs: () => number;
+  readonly staticDelayMs: () => number;
   readonly listPageSize: () => number | null;
   takeStatus(path: string, method: string): StatusRule | null;
   takeMalformed(path: string, method: string): boolean;
@@ -125,6 +128,7 @@ function times(value: number | null | undefined): number | null {
 export function createDemoControl(): DemoControl {
   let down = false;
   let slowMs = 0;
+  let staticSlowMs = 0;
   let pageSize: number | null = null;
   let statusRules: StatusRule[] = [];
   let malformedRules: MalformedRule[] = [];
@@ -142,6 +146,9 @@ export function createDemoControl(): DemoControl {
     },
     slow: (ms) => {
       slowMs = Math.max(0, Math.min(120_000, Math.floor(ms)));
+    },
+    slowStatic: (ms) => {
+      staticSlowMs = Math.max(0, Math.min(120_000, Math.floor(ms)));
     },
     pageSize: (size) => {
       pageSize = size === null ? null : Math.max(1, Math.min(500, Math.floor(size)));
@@ -176,6 +183,7 @@ export function createDemoControl(): DemoControl {
     reset: () => {
       down = false;
       slowMs = 0;
+      staticSlowMs = 0;
       pageSize = null;
       statusRules = [];
       malformedRules = [];
@@ -194,6 +202,7 @@ export function createDemoControl(): DemoControl {
       const state: { [key: string]: JsonValue } = {
         down,
         slow_ms: slowMs,
+        static_slow_ms: staticSlowMs,
         page_size: pageSize,
         status: statusRules.map((r) => ({ ...rule(r), status: r.status, message: r.message, html: r.html })),
         malformed: malformedRules.map(rule),
@@ -206,6 +215,7 @@ export function createDemoControl(): DemoControl {
     },
     isDown: () => down,
     delayMs: () => slowMs,
+    staticDelayMs: () => staticSlowMs,
     listPageSize: () => pageSize,
     takeStatus: (path, method) => take(statusRules, path, method),
     takeMalformed: (path, method) => take(malformedRules, path, method) !== null,

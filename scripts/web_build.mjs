@@ -29,6 +29,8 @@ const SOURCE_FILES = [
 // through their index (the UI kit alone shrinks to a third), which matters for the page's
 // start-up weight. Production exports only; the Android bundle is built without it.
 export const BUILD_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+/** The flags the Android bundle is exported with (bench/bundle.ts, CI). */
+export const ANDROID_BUILD_FLAGS = {};
 const SKIPPED_NAMES = new Set(['node_modules', '.DS_Store', '__snapshots__']);
 // Tests never reach the bundle, except under src/routes, where every file is a route.
 const TEST_FILE = /\.test\.[cm]?[jt]sx?$/;
