@@ -1,10 +1,13 @@
-// Expo's defaults, with one change: the UI kit's own fallback icon set (the full Material Community
-// set, whose 7,000-name table and 1.3 MB font it pulls in at load even though the app gives it an
-// icon renderer) resolves to the app's cut set instead.
+// Expo's defaults, with two changes: WOFF2 font files are assets (the web edition's fonts), and
+// the UI kit's own fallback icon set (the full Material Community set, whose 7,000-name table and
+// 1.3 MB font it pulls in at load even though the app gives it an icon renderer) resolves to the
+// app's cut set instead.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The web edition's fonts are WOFF2 subsets (assets/fonts/web).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const KIT = `${path.sep}react-native-paper${path.sep}`;
 // Every name under which the kit looks for that set.

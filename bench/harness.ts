@@ -8,8 +8,9 @@ import { findChromium } from '../e2e/chromium';
 export const ROOT = path.resolve(__dirname, '..');
 export const WEB_ROOT = path.join(ROOT, 'dist');
 
-/** Builds the web export when its sources changed, as the browser journeys do. */
+/** Builds the web export when its sources changed, as the browser journeys do (`--no-build`: measure dist as it is). */
 export async function ensureExport(): Promise<void> {
+  if (process.argv.includes('--no-build')) return;
   const { ensureWebBuild } = (await import(path.join(ROOT, 'scripts', 'web_build.mjs'))) as {
     ensureWebBuild: (options: { log?: (line: string) => void }) => Promise<unknown>;
   };

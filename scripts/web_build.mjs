@@ -153,6 +153,71 @@ export function fillApiBase(indexFile, env = process.env) {
   fs.writeFileSync(indexFile, html.replace('/*API_BASE*/ null', () => JSON.stringify(base).replace(/</g, '\\u003c')));
 }
 
+// The route files whose chunks the first screens need: the root and the gate for the first frame,
+// the shell and home for the gate's hand-over (src/route_preload.web.ts loads the same).
+export const START_ROUTES = ['src/routes/_layout.tsx', 'src/routes/index.tsx', 'src/routes/(shell)/_layout.tsx', 'src/routes/(shell)/home.tsx'];
+// The font files the first screens draw with (the gate's brand name, home's cards and bars).
+export const START_FONTS = [/^vazirmatn_(400|500|600|700|800)\.[0-9a-f]{32}\.woff2$/, /^app-icons\.[0-9a-f]{32}\.ttf$/];
+
+function filesIn(dir, test) {
+  const out = [];
+  const walk = (folder) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (test(entry.name)) out.push(full);
+    }
+  };
+  if (fs.existsSync(dir)) walk(dir);
+  return out;
+}
+
+/** The chunk of each start route, found through the export's source maps. */
+export function startChunks(dir) {
+  const chunks = [];
+  for (const map of filesIn(path.join(dir, '_expo', 'static', 'js', 'web'), (name) => name.endsWith('.js.map'))) {
+    const { sources = [] } = JSON.parse(fs.readFileSync(map, 'utf8'));
+    const holds = START_ROUTES.some((route) => sources.some((source) => source.endsWith(route)));
+    const script = map.slice(0, -'.map'.length);
+    const named = fs.readFileSync(path.join(dir, 'index.html'), 'utf8').includes(`/${path.relative(dir, script).split(path.sep).join('/')}"`);
+    if (holds && !named) chunks.push(script);
+  }
+  return chunks.sort();
+}
+
+const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+
+/**
+ * Lets the page ask for everything the first screen needs at once, beside its own scripts: the
+ * start routes' chunks and the first screen's fonts, which the app would otherwise request only
+ * once its scripts have run. Source maps were only needed to find the chunks; they go.
+ */
+export function writePreloads(dir) {
+  const url = (file) => `/${path.relative(dir, file).split(path.sep).map(encodeURIComponent).join('/')}`;
+  const links = [
+    ...startChunks(dir).map((file) => `<link rel="preload" as="script" href="${escapeAttribute(url(file))}" />`),
+    ...filesIn(path.join(dir, 'assets'), (name) => START_FONTS.some((pattern) => pattern.test(name))).map(
+      (file) => `<link rel="preload" as="font" type="font/${path.extname(file).slice(1)}" href="${escapeAttribute(url(file))}" crossorigin />`,
+    ),
+  ];
+  for (const map of filesIn(dir, (name) => name.endsWith('.js.map'))) {
+    const script = map.slice(0, -'.map'.length);
+    if (fs.existsSync(script)) {
+      fs.writeFileSync(script, fs.readFileSync(script, 'utf8').replace(/^\/\/# sourceMappingURL=.*\n?/m, ''));
+    }
+    fs.rmSync(map);
+  }
+  // The page's splash draws the brand name in the weight the app's gate uses, once it is there.
+  const splashFont = filesIn(path.join(dir, 'assets'), (name) => /^vazirmatn_800\.[0-9a-f]{32}\.woff2$/.test(name))[0];
+  const fontFace = splashFont
+    ? `@font-face { font-family: Vazirmatn_800ExtraBold; src: url("${url(splashFont)}") format("woff2"); font-display: swap; }`
+    : '';
+  const index = path.join(dir, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  fs.writeFileSync(index, html.replace('<!--PRELOADS-->', () => links.join('\n    ')).replace('/*SPLASH_FONT*/', () => fontFace));
+  return links.length;
+}
+
 /**
  * Builds when needed. The export goes to a scratch folder first and replaces dist/ in one rename,
  * so a server reading dist/ meanwhile, or a second build at the same time, never sees half a build.
@@ -169,7 +234,8 @@ export async function ensureWebBuild({ root = ROOT, outDir = path.join(root, 'di
   const scratch = path.join(scratchParent, `web-export-${process.pid}-${Date.now()}`);
   const config = configStamp(root);
   const clear = readStamp(outDir, CONFIG_STAMP_FILE) !== config ? ['--clear'] : [];
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', scratch, ...clear], {
+  // Source maps tell which chunk holds which route (writePreloads); they are dropped after.
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', scratch, ...clear], {
     cwd: root,
     env: { ...process.env, ...BUILD_FLAGS, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
@@ -178,6 +244,7 @@ export async function ensureWebBuild({ root = ROOT, outDir = path.join(root, 'di
     throw new Error(`The web export failed (npx expo export exited with ${code}); see the messages above.`);
   }
   fillApiBase(path.join(scratch, 'index.html'));
+  writePreloads(scratch);
   await precompress(scratch);
   fs.writeFileSync(path.join(scratch, STAMP_FILE), `${stamp}\n`);
   fs.writeFileSync(path.join(scratch, CONFIG_STAMP_FILE), `${config}\n`);

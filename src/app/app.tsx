@@ -10,6 +10,7 @@ import { AppStrings } from '../core/l10n/strings';
 import type { PushPlatform } from '../core/platform/push_messaging';
 import { Bootstrap } from '../core/models/bootstrap';
 import { GestureRoot } from '../core/platform/gesture_root';
+import { removePageSplash } from '../core/platform/page_splash';
 import { rootDirectionProps } from '../core/platform/root_direction';
 import { setWindowTitle } from '../core/platform/window_title';
 import { AppTheme } from '../core/theme/app_theme';
@@ -62,6 +63,7 @@ export function VelmorApp({
   }, [start]);
 
   if (failed) {
+    removePageSplash();
     return (
       <View style={[styles.fill, styles.center]}>
         <Text>{new AppStrings({}).t('app.error_generic')}</Text>
@@ -109,6 +111,8 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
 
   useEffect(() => setWindowTitle(brandName), [brandName]);
+  // The first screen (the gate, which looks the same) is drawn beneath the page's own splash now.
+  useEffect(removePageSplash, []);
 
   return (
     <GestureRoot>

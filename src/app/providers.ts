@@ -6,6 +6,7 @@ import { AppStrings } from '../core/l10n/strings';
 import type { ArticleSummary, NamedLink } from '../core/models/article';
 import { Bootstrap } from '../core/models/bootstrap';
 import type { NewsRepository } from '../core/network/news_repository';
+import { rememberPageSplash } from '../core/platform/page_splash';
 import type { AppPrefs, ThemeMode } from '../core/storage/prefs';
 
 /** The two long-lived objects that `main` builds and the root hands down. */
@@ -80,6 +81,12 @@ export class BootstrapNotifier {
     const loaded = await this.container.repository.bootstrap();
     // A copy from the cache after a network failure counts like a fresh one.
     this.store.setState(loaded.data, true);
+    const { light, dark } = loaded.data.theme;
+    rememberPageSplash({
+      brandName: Bootstrap.brandName(loaded.data),
+      light: { brand: light['brand'], ink: light['brand_ink'] },
+      dark: { brand: dark['brand'], ink: dark['brand_ink'] },
+    });
   }
 }
 
