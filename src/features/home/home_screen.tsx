@@ -24,6 +24,7 @@ import { Bootstrap } from '../../core/models/bootstrap';
 import type { Loaded } from '../../core/network/api_client';
 import { onAppResumed } from '../../core/platform/app_lifecycle';
 import { captureFirstPaint, releaseFirstPaint } from '../../core/platform/first_paint';
+import { homeDrawn } from '../../core/platform/idle_prefetch';
 import { VisibilityProvider } from '../../core/platform/visibility';
 import { appearanceKeys } from '../../core/storage/prefs';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -149,7 +150,9 @@ export function HomeScreen() {
   // Home drawn live, or its error: the stored first paint (web) has done its work.
   const drawn = outcome !== null;
   useEffect(() => {
-    if (drawn) releaseFirstPaint();
+    if (!drawn) return;
+    releaseFirstPaint();
+    homeDrawn();
   }, [drawn]);
 
   return (
