@@ -6,11 +6,13 @@ import { buildDemoApp, type DemoApp } from '../demo/server';
 import { findChromium } from '../e2e/chromium';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const WEB_ROOT = path.join(ROOT, 'dist');
+// `--web-root <dir>` measures another export (an older build kept for a before/after, say).
+const webRootAt = process.argv.indexOf('--web-root');
+export const WEB_ROOT = webRootAt >= 0 && process.argv[webRootAt + 1] ? path.resolve(process.argv[webRootAt + 1]) : path.join(ROOT, 'dist');
 
 /** Builds the web export when its sources changed, as the browser journeys do (`--no-build`: measure dist as it is). */
 export async function ensureExport(): Promise<void> {
-  if (process.argv.includes('--no-build')) return;
+  if (process.argv.includes('--no-build') || process.argv.includes('--web-root')) return;
   const { ensureWebBuild } = (await import(path.join(ROOT, 'scripts', 'web_build.mjs'))) as {
     ensureWebBuild: (options: { log?: (line: string) => void }) => Promise<unknown>;
   };
