@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { firstPaintKey } from './first_paint_look';
-import { pageSplashKey } from './page_splash';
+import { pageSplashKey } from './page_splash_look';
 
 /** The kinds of value the preference store keeps; each survives a restart with its type. */
 export type KvValue = string | number | boolean | readonly string[];

@@ -1,6 +1,4 @@
-import { pageSplashKey, type PageSplashLook } from './page_splash';
-
-export { pageSplashKey, type PageSplashLook } from './page_splash';
+import { pageSplashKey, type PageSplashLook } from './page_splash_look';
 
 /** Keeps the configuration's brand name and colours for the page's splash on the next start. */
 export function rememberPageSplash(look: PageSplashLook): void {
