@@ -27,10 +27,10 @@ const SOURCE_FILES = [
 ];
 // Metro's graph optimisation with tree shaking drops the unused parts of packages imported
 // through their index (the UI kit alone shrinks to a third), which matters for the page's
-// start-up weight. Production exports only; the Android bundle is built without it.
+// start-up weight. Production exports only.
 export const BUILD_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-/** The flags the Android bundle is exported with (bench/bundle.ts, CI). */
-export const ANDROID_BUILD_FLAGS = {};
+/** The Android bundle is exported with the same flags (bench/bundle.ts). */
+export const ANDROID_BUILD_FLAGS = BUILD_FLAGS;
 const SKIPPED_NAMES = new Set(['node_modules', '.DS_Store', '__snapshots__']);
 // Tests never reach the bundle, except under src/routes, where every file is a route.
 const TEST_FILE = /\.test\.[cm]?[jt]sx?$/;
@@ -159,6 +159,8 @@ export const START_ROUTES = ['src/routes/_layout.tsx', 'src/routes/index.tsx', '
 // The font files the first screens draw with (the gate's brand name, home's cards and bars).
 export const START_FONTS = [/^vazirmatn_(400|500|600|700|800)\.[0-9a-f]{32}\.woff2$/, /^app-icons\.[0-9a-f]{32}\.ttf$/];
 
+const FIRST_FRAME_FONT = /^vazirmatn_800\./;
+
 function filesIn(dir, test) {
   const out = [];
   const walk = (folder) => {
@@ -196,8 +198,12 @@ export function writePreloads(dir) {
   const url = (file) => `/${path.relative(dir, file).split(path.sep).map(encodeURIComponent).join('/')}`;
   const links = [
     ...startChunks(dir).map((file) => `<link rel="preload" as="script" href="${escapeAttribute(url(file))}" />`),
+    // The root waits for the gate's weight; the others are needed only once home draws, and
+    // must not take the line from the scripts, which the browser asks for at a lower priority.
     ...filesIn(path.join(dir, 'assets'), (name) => START_FONTS.some((pattern) => pattern.test(name))).map(
-      (file) => `<link rel="preload" as="font" type="font/${path.extname(file).slice(1)}" href="${escapeAttribute(url(file))}" crossorigin />`,
+      (file) =>
+        `<link rel="preload" as="font" type="font/${path.extname(file).slice(1)}" href="${escapeAttribute(url(file))}" crossorigin` +
+        `${FIRST_FRAME_FONT.test(path.basename(file)) ? '' : ' fetchpriority="low"'} />`,
     ),
   ];
   for (const map of filesIn(dir, (name) => name.endsWith('.js.map'))) {
@@ -214,7 +220,12 @@ export function writePreloads(dir) {
     : '';
   const index = path.join(dir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
-  fs.writeFileSync(index, html.replace('<!--PRELOADS-->', () => links.join('\n    ')).replace('/*SPLASH_FONT*/', () => fontFace));
+  const page = html
+    .replace('<!--PRELOADS-->', () => links.join('\n    '))
+    .replace('/*SPLASH_FONT*/', () => fontFace)
+    // The page's own scripts come first of all it asks for.
+    .replace(/<script src="([^"]+)" defer>/g, '<script src="$1" defer fetchpriority="high">');
+  fs.writeFileSync(index, page);
   return links.length;
 }
 
