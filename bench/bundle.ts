@@ -179,9 +179,19 @@ async function main(): Promise<void> {
     console.log('\nAndroid bundle:');
     for (const file of bundles) console.log(row(`  ${path.basename(file).replace(/-[0-9a-f]{32}/, '')}`, sizeOf(file)));
     const assets = fs.existsSync(path.join(ANDROID, 'assets')) ? filesUnder(path.join(ANDROID, 'assets'), () => true) : [];
+    // The export names assets by hash alone; its metadata gives each one's kind.
+    const kinds = new Map<string, string>();
+    try {
+      const metadata = JSON.parse(fs.readFileSync(path.join(ANDROID, 'metadata.json'), 'utf8')) as {
+        fileMetadata?: { android?: { assets?: { path: string; ext: string }[] } };
+      };
+      for (const asset of metadata.fileMetadata?.android?.assets ?? []) kinds.set(path.join(ANDROID, asset.path), asset.ext);
+    } catch {
+      // Without metadata every asset counts as "other".
+    }
     const byKind = new Map<string, number[]>();
     for (const file of assets) {
-      const kind = path.extname(file).slice(1) || 'other';
+      const kind = kinds.get(file) ?? (path.extname(file).slice(1) || 'other');
       byKind.set(kind, [...(byKind.get(kind) ?? []), fs.statSync(file).size]);
     }
     console.log(`Android assets: ${assets.length} files, ${kb(assets.reduce((s, f) => s + fs.statSync(f).size, 0)).trim()}`);
@@ -189,7 +199,7 @@ async function main(): Promise<void> {
       console.log(`  ${kind.padEnd(8)} ${String(sizes.length).padStart(4)} files ${kb(sizes.reduce((x, y) => x + y, 0))}`);
     }
     const large = assets.filter((file) => fs.statSync(file).size > 100 * 1024);
-    for (const file of large) console.log(`  large: ${path.relative(ANDROID, file)} ${kb(fs.statSync(file).size).trim()}`);
+    for (const file of large) console.log(`  large: ${path.relative(ANDROID, file)}.${kinds.get(file) ?? ''} ${kb(fs.statSync(file).size).trim()}`);
   }
 }
 
