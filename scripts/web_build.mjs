@@ -187,7 +187,56 @@ export function startChunks(dir) {
   return chunks.sort();
 }
 
-const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
+/**
+ * The page paints its splash before it asks for anything else: a request that starts before the
+ * first frame (a deferred script that has arrived by the end of the parse, a font the splash
+ * waits for) holds that frame back. At the first frame it asks at once for the page's scripts,
+ * first of all, and for `preloads` (links' attributes), adds `css`, and runs the scripts in
+ * their order, as deferred scripts run.
+ */
+export function afterFirstPaint(html, preloads = [], css = '') {
+  const sources = [];
+  const page = html.replace(/[ \t]*<script src="([^"]+)" defer><\/script>\n?/g, (_tag, src) => {
+    sources.push(src);
+    return '';
+  });
+  if (sources.length === 0) return html;
+  const links = [...sources.map((href) => ({ as: 'script', href, fetchpriority: 'high' })), ...preloads];
+  const loader =
+    '<script>\n' +
+    '    (function () {\n' +
+    `      var sources = ${JSON.stringify(sources).replace(/</g, '\\u003c')};\n` +
+    `      var links = ${JSON.stringify(links).replace(/</g, '\\u003c')};\n` +
+    `      var css = ${JSON.stringify(css).replace(/</g, '\\u003c')};\n` +
+    '      var started = false;\n' +
+    '      function run() {\n' +
+    '        if (started) return;\n' +
+    '        started = true;\n' +
+    '        links.forEach(function (attributes) {\n' +
+    "          var link = document.createElement('link');\n" +
+    "          link.rel = 'preload';\n" +
+    '          for (var name in attributes) link.setAttribute(name, attributes[name]);\n' +
+    '          document.head.appendChild(link);\n' +
+    '        });\n' +
+    '        if (css) {\n' +
+    "          var style = document.createElement('style');\n" +
+    '          style.textContent = css;\n' +
+    '          document.head.appendChild(style);\n' +
+    '        }\n' +
+    '        sources.forEach(function (src) {\n' +
+    "          var script = document.createElement('script');\n" +
+    '          script.src = src;\n' +
+    '          script.async = false;\n' +
+    '          document.body.appendChild(script);\n' +
+    '        });\n' +
+    '      }\n' +
+    '      requestAnimationFrame(function () { setTimeout(run, 0); });\n' +
+    '      // A page opened in the background draws no frame until it is shown.\n' +
+    '      setTimeout(run, 100);\n' +
+    '    })();\n' +
+    '  </script>\n';
+  return page.replace('</body>', () => `${loader}</body>`);
+}
 
 /**
  * Lets the page ask for everything the first screen needs at once, beside its own scripts: the
@@ -196,15 +245,18 @@ const escapeAttribute = (text) => text.replace(/&/g, '&amp;').replace(/"/g, '&qu
  */
 export function writePreloads(dir) {
   const url = (file) => `/${path.relative(dir, file).split(path.sep).map(encodeURIComponent).join('/')}`;
-  const links = [
-    ...startChunks(dir).map((file) => `<link rel="preload" as="script" href="${escapeAttribute(url(file))}" />`),
+  const preloads = [
+    // Small, and needed only once the page's scripts have run: asked for beside them, after them in line.
+    ...startChunks(dir).map((file) => ({ as: 'script', href: url(file), fetchpriority: 'low' })),
     // The root waits for the gate's weight; the others are needed only once home draws, and
-    // must not take the line from the scripts, which the browser asks for at a lower priority.
-    ...filesIn(path.join(dir, 'assets'), (name) => START_FONTS.some((pattern) => pattern.test(name))).map(
-      (file) =>
-        `<link rel="preload" as="font" type="font/${path.extname(file).slice(1)}" href="${escapeAttribute(url(file))}" crossorigin` +
-        `${FIRST_FRAME_FONT.test(path.basename(file)) ? '' : ' fetchpriority="low"'} />`,
-    ),
+    // must not take the line from the scripts.
+    ...filesIn(path.join(dir, 'assets'), (name) => START_FONTS.some((pattern) => pattern.test(name))).map((file) => ({
+      as: 'font',
+      type: `font/${path.extname(file).slice(1)}`,
+      href: url(file),
+      crossorigin: '',
+      ...(FIRST_FRAME_FONT.test(path.basename(file)) ? {} : { fetchpriority: 'low' }),
+    })),
   ];
   for (const map of filesIn(dir, (name) => name.endsWith('.js.map'))) {
     const script = map.slice(0, -'.map'.length);
@@ -213,20 +265,16 @@ export function writePreloads(dir) {
     }
     fs.rmSync(map);
   }
-  // The page's splash draws the brand name in the weight the app's gate uses, once it is there.
+  // The page's splash draws the brand name in the weight the app's gate uses, once it is there
+  // (first in the system's face: waiting for the font would hold the first frame back).
   const splashFont = filesIn(path.join(dir, 'assets'), (name) => /^vazirmatn_800\.[0-9a-f]{32}\.woff2$/.test(name))[0];
   const fontFace = splashFont
-    ? `@font-face { font-family: Vazirmatn_800ExtraBold; src: url("${url(splashFont)}") format("woff2"); font-display: swap; }`
+    ? `@font-face{font-family:Vazirmatn_800ExtraBold;src:url("${url(splashFont)}") format("woff2");font-display:swap}`
     : '';
   const index = path.join(dir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
-  const page = html
-    .replace('<!--PRELOADS-->', () => links.join('\n    '))
-    .replace('/*SPLASH_FONT*/', () => fontFace)
-    // The page's own scripts come first of all it asks for.
-    .replace(/<script src="([^"]+)" defer>/g, '<script src="$1" defer fetchpriority="high">');
-  fs.writeFileSync(index, page);
-  return links.length;
+  fs.writeFileSync(index, afterFirstPaint(html, preloads, fontFace));
+  return preloads.length;
 }
 
 /**
