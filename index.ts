@@ -7,7 +7,11 @@ import './src/web_start';
 import { App } from 'expo-router/build/qualified-entry';
 import { renderRootComponent } from 'expo-router/build/renderRootComponent';
 
+import { setIdlePrefetch } from './src/core/platform/idle_prefetch';
 import { startOnce } from './src/main';
 import { preloadStartRoutes } from './src/route_preload';
+import { prefetchReading } from './src/route_prefetch';
+
+setIdlePrefetch(prefetchReading);
 
 void preloadStartRoutes(startOnce()).then(() => renderRootComponent(App));

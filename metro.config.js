@@ -1,10 +1,15 @@
-// Expo's defaults, with one change: the UI kit's own fallback icon set (the full Material Community
-// set, whose 7,000-name table and 1.3 MB font it pulls in at load even though the app gives it an
-// icon renderer) resolves to the app's cut set instead.
+// Expo's defaults, with four changes: WOFF2 font files are assets (the web edition's fonts);
+// the UI kit's own fallback icon set (the full Material Community set, whose 7,000-name table and
+// 1.3 MB font it pulls in at load even though the app gives it an icon renderer) resolves to the
+// app's cut set instead; the HTML renderer's one import of the whole of ramda, for one function,
+// takes that function alone; and the symbol font that the router's native toolbar brings in,
+// which the app never draws, stays out.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+// The web edition's fonts are WOFF2 subsets (assets/fonts/web).
+config.resolver.assetExts = [...config.resolver.assetExts, 'woff2'];
 
 const KIT = `${path.sep}react-native-paper${path.sep}`;
 // Every name under which the kit looks for that set.
@@ -14,10 +19,18 @@ const FULL_SETS = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 const CUT_SET = path.join(__dirname, 'src/app/kit_icons.ts');
+const RENDERER = `${path.sep}react-native-render-html${path.sep}`;
+const RAMDA_USED = path.join(__dirname, 'src/shared/widgets/ramda_used.js');
+const SYMBOLS = `${path.sep}expo-symbols${path.sep}`;
+const NO_SYMBOLS_FONT = path.join(__dirname, 'src/app/no_symbols_font.js');
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SETS.has(moduleName) && context.originModulePath.includes(KIT)) return { type: 'sourceFile', filePath: CUT_SET };
+  if (moduleName === 'ramda' && context.originModulePath.includes(RENDERER)) return { type: 'sourceFile', filePath: RAMDA_USED };
+  if (moduleName.startsWith('@expo-google-fonts/material-symbols/') && context.originModulePath.includes(SYMBOLS)) {
+    return { type: 'sourceFile', filePath: NO_SYMBOLS_FONT };
+  }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 

@@ -4,7 +4,7 @@
 //
 //   npx tsx bench/article_body.ts [--runs 5]
 import { contentSummary } from '../demo/control_routes';
-import { argValue, CONTEXT_OPTIONS, ensureExport, launch, median, startSite } from './harness';
+import { argValue, CONTEXT_OPTIONS, ensureExport, launch, median, newPage, profileLabel, startSite } from './harness';
 
 async function main(): Promise<void> {
   const runs = argValue('runs', 5);
@@ -19,7 +19,7 @@ async function main(): Promise<void> {
   try {
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext(CONTEXT_OPTIONS);
-      const page = await context.newPage();
+      const page = await newPage(context);
       await page.addInitScript(`(() => {
         window.__tasks = [];
         new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]); })
@@ -64,6 +64,7 @@ async function main(): Promise<void> {
   const kib = Math.round(Buffer.byteLength(article.body, 'utf8') / 1024);
   const elements = (article.body.match(/<[a-z]/g) ?? []).length;
   console.log(`article ${code}: body ${kib} KiB, ${elements} elements, ${runs} runs (medians)`);
+  console.log(profileLabel());
   console.log(`  first words drawn after   ${Math.round(median(results.map((r) => r.first)))} ms`);
   console.log(`  whole body drawn after    ${Math.round(median(results.map((r) => r.last)))} ms`);
   console.log(`  longest main-thread task  ${Math.round(median(results.map((r) => r.longest)))} ms`);

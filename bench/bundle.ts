@@ -1,5 +1,6 @@
 // Start-up weight of the web edition against a bare Expo Router + react-native-paper page built
-// from bench/bare with the same packages, and the size of the Android bundle.
+// from bench/bare with the same packages and the app's build flags (and one without the kit,
+// bench/bare-plain), and the size of the Android bundle and its assets.
 //
 //   npm run bench:bundle -- [--skip-android] [--placeholder]
 //
@@ -12,11 +13,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { CONTEXT_OPTIONS, firstCardTitle, launch, ROOT, startSite } from './harness';
+import { CONTEXT_OPTIONS, firstCardTitle, launch, newPage, ROOT, startSite } from './harness';
 
 const OUT = path.join(ROOT, '.bench');
 const WEB = path.join(OUT, 'web');
 const BARE = path.join(OUT, 'bare');
+const BARE_PLAIN = path.join(OUT, 'bare-plain');
 const ANDROID = path.join(OUT, 'android');
 
 interface Size {
@@ -64,9 +66,14 @@ function exportWith(cwd: string, platform: 'web' | 'android', outDir: string, en
   if (result.status !== 0) throw new Error(`expo export (${platform}) failed in ${cwd}`);
 }
 
-async function buildFlags(): Promise<Record<string, string>> {
-  const module = (await import(path.join(ROOT, 'scripts', 'web_build.mjs'))) as { BUILD_FLAGS: Record<string, string> };
-  return module.BUILD_FLAGS;
+interface WebBuild {
+  BUILD_FLAGS: Record<string, string>;
+  ANDROID_BUILD_FLAGS: Record<string, string>;
+  precompress: (dir: string) => Promise<void>;
+}
+
+async function webBuild(): Promise<WebBuild> {
+  return (await import(path.join(ROOT, 'scripts', 'web_build.mjs'))) as WebBuild;
 }
 
 /** The files a fresh browser fetches from the app's export until the first home card shows. */
@@ -78,7 +85,7 @@ async function startupFiles(placeholder: boolean): Promise<{ files: string[]; un
   try {
     const title = await firstCardTitle(site);
     const context = await browser.newContext(CONTEXT_OPTIONS);
-    const page = await context.newPage();
+    const page = await newPage(context);
     const fetched: string[] = [];
     page.on('request', (request) => {
       const url = new URL(request.url());
@@ -86,7 +93,7 @@ async function startupFiles(placeholder: boolean): Promise<{ files: string[]; un
     });
     await page.goto(`${origin}/`);
     const wanted = placeholder ? '/home' : title;
-    await page.getByText(wanted, { exact: false }).first().waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByText(wanted, { exact: false }).first().waitFor({ state: 'visible', timeout: 60_000 });
     const files = [...new Set(fetched)]
       .map((pathname) => path.join(WEB, decodeURIComponent(pathname === '/' ? '/index.html' : pathname)))
       .filter((file) => fs.existsSync(file) && fs.statSync(file).isFile());
@@ -126,9 +133,13 @@ async function main(): Promise<void> {
   const skipAndroid = process.argv.includes('--skip-android');
   const placeholder = process.argv.includes('--placeholder');
   fs.mkdirSync(OUT, { recursive: true });
-  exportWith(ROOT, 'web', WEB, await buildFlags());
-  exportWith(path.join(ROOT, 'bench', 'bare'), 'web', BARE);
-  if (!skipAndroid) exportWith(ROOT, 'android', ANDROID);
+  const build = await webBuild();
+  // Every page built and served alike: the same flags, and compressed copies beside each file.
+  exportWith(ROOT, 'web', WEB, build.BUILD_FLAGS);
+  exportWith(path.join(ROOT, 'bench', 'bare'), 'web', BARE, build.BUILD_FLAGS);
+  exportWith(path.join(ROOT, 'bench', 'bare-plain'), 'web', BARE_PLAIN, build.BUILD_FLAGS);
+  for (const dir of [WEB, BARE, BARE_PLAIN]) await build.precompress(dir);
+  if (!skipAndroid) exportWith(ROOT, 'android', ANDROID, build.ANDROID_BUILD_FLAGS);
 
   const { files, until } = await startupFiles(placeholder);
   const startScripts = files.filter((file) => file.endsWith('.js'));
@@ -138,14 +149,18 @@ async function main(): Promise<void> {
   const appAll = sum(filesUnder(WEB, (name) => name.endsWith('.js')).map(sizeOf));
   const bareStart = sum(scriptsOfPage(BARE).map(sizeOf));
   const bareAll = sum(filesUnder(BARE, (name) => name.endsWith('.js')).map(sizeOf));
+  const plainStart = sum(scriptsOfPage(BARE_PLAIN).map(sizeOf));
 
   console.log(`Web export, start-up = scripts fetched until ${until} (${startScripts.length} chunks)`);
   console.log(`${''.padEnd(34)}${'raw'.padStart(11)}${'gzip'.padStart(11)}${'brotli'.padStart(11)}`);
   console.log(row('app start-up scripts', appStart));
   console.log(row('bare page start-up scripts', bareStart));
+  console.log(row('bare page without Paper, scripts', plainStart));
   console.log(row('app, every script of the export', appAll));
   console.log(row('bare page, every script', bareAll));
   console.log(row(`app fonts before home (${startFonts.length})`, appFonts));
+  console.log(row('app scripts and fonts before home', sum([appStart, appFonts])));
+  console.log('target: scripts and fonts before the first card <= 450 KB brotli');
   console.log(`start-up gzip ratio app/bare: ${(appStart.gzip / bareStart.gzip).toFixed(2)}x (target <= 1.20x)`);
   console.log(`whole-export gzip ratio app/bare: ${(appAll.gzip / bareAll.gzip).toFixed(2)}x`);
 
@@ -163,6 +178,28 @@ async function main(): Promise<void> {
     const bundles = filesUnder(ANDROID, (name) => /\.(hbc|js)$/.test(name) && !name.endsWith('.map'));
     console.log('\nAndroid bundle:');
     for (const file of bundles) console.log(row(`  ${path.basename(file).replace(/-[0-9a-f]{32}/, '')}`, sizeOf(file)));
+    const assets = fs.existsSync(path.join(ANDROID, 'assets')) ? filesUnder(path.join(ANDROID, 'assets'), () => true) : [];
+    // The export names assets by hash alone; its metadata gives each one's kind.
+    const kinds = new Map<string, string>();
+    try {
+      const metadata = JSON.parse(fs.readFileSync(path.join(ANDROID, 'metadata.json'), 'utf8')) as {
+        fileMetadata?: { android?: { assets?: { path: string; ext: string }[] } };
+      };
+      for (const asset of metadata.fileMetadata?.android?.assets ?? []) kinds.set(path.join(ANDROID, asset.path), asset.ext);
+    } catch {
+      // Without metadata every asset counts as "other".
+    }
+    const byKind = new Map<string, number[]>();
+    for (const file of assets) {
+      const kind = kinds.get(file) ?? (path.extname(file).slice(1) || 'other');
+      byKind.set(kind, [...(byKind.get(kind) ?? []), fs.statSync(file).size]);
+    }
+    console.log(`Android assets: ${assets.length} files, ${kb(assets.reduce((s, f) => s + fs.statSync(f).size, 0)).trim()}`);
+    for (const [kind, sizes] of [...byKind].sort((a, b) => b[1].reduce((x, y) => x + y, 0) - a[1].reduce((x, y) => x + y, 0))) {
+      console.log(`  ${kind.padEnd(8)} ${String(sizes.length).padStart(4)} files ${kb(sizes.reduce((x, y) => x + y, 0))}`);
+    }
+    const large = assets.filter((file) => fs.statSync(file).size > 100 * 1024);
+    for (const file of large) console.log(`  large: ${path.relative(ANDROID, file)}.${kinds.get(file) ?? ''} ${kb(fs.statSync(file).size).trim()}`);
   }
 }
 

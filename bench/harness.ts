@@ -1,15 +1,18 @@
 // Shared pieces of the browser benches: the web export, the demo site with the floor page, Chromium.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import path from 'node:path';
 
 import { buildDemoApp, type DemoApp } from '../demo/server';
 import { findChromium } from '../e2e/chromium';
 
 export const ROOT = path.resolve(__dirname, '..');
-export const WEB_ROOT = path.join(ROOT, 'dist');
+// `--web-root <dir>` measures another export (an older build kept for a before/after, say).
+const webRootAt = process.argv.indexOf('--web-root');
+export const WEB_ROOT = webRootAt >= 0 && process.argv[webRootAt + 1] ? path.resolve(process.argv[webRootAt + 1]) : path.join(ROOT, 'dist');
 
-/** Builds the web export when its sources changed, as the browser journeys do. */
+/** Builds the web export when its sources changed, as the browser journeys do (`--no-build`: measure dist as it is). */
 export async function ensureExport(): Promise<void> {
+  if (process.argv.includes('--no-build') || process.argv.includes('--web-root')) return;
   const { ensureWebBuild } = (await import(path.join(ROOT, 'scripts', 'web_build.mjs'))) as {
     ensureWebBuild: (options: { log?: (line: string) => void }) => Promise<unknown>;
   };
@@ -88,11 +91,59 @@ export async function launch(): Promise<Browser> {
   });
 }
 
-export const CONTEXT_OPTIONS = {
-  locale: 'fa-IR',
-  timezoneId: 'Asia/Tehran',
-  viewport: { width: 412, height: 892 },
+/**
+ * Every bench measures as a reader on a mid-range phone meets the app, unless `--desktop` asks
+ * for the old desktop settings: every request of the page (page, scripts, fonts, pictures, API)
+ * with a 150 ms round trip, 1.6 Mbps down and 750 kbps up, the CPU slowed 4×, and a 412×915
+ * touch screen.
+ */
+export const DESKTOP = process.argv.includes('--desktop');
+
+export const PHONE_PROFILE = {
+  latencyMs: 150,
+  downloadBitsPerSecond: 1_600_000,
+  uploadBitsPerSecond: 750_000,
+  cpuSlowdown: 4,
 } as const;
+
+export const CONTEXT_OPTIONS = DESKTOP
+  ? ({ locale: 'fa-IR', timezoneId: 'Asia/Tehran', viewport: { width: 412, height: 892 } } as const)
+  : ({
+      locale: 'fa-IR',
+      timezoneId: 'Asia/Tehran',
+      viewport: { width: 412, height: 915 },
+      deviceScaleFactor: 2.625,
+      isMobile: true,
+      hasTouch: true,
+    } as const);
+
+/** One line that says which settings the figures were measured with. */
+export function profileLabel(): string {
+  if (DESKTOP) return 'desktop settings: full CPU, no network throttling, 412×892 window';
+  const p = PHONE_PROFILE;
+  return `phone profile: ${p.latencyMs} ms round trip, ${p.downloadBitsPerSecond / 1e6} Mbps down, ${p.uploadBitsPerSecond / 1e3} kbps up, CPU ${p.cpuSlowdown}× slower, 412×915 touch`;
+}
+
+/** Puts the phone profile on a page before it loads anything (nothing with `--desktop`). */
+export async function applyProfile(page: Page): Promise<void> {
+  if (DESKTOP) return;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: PHONE_PROFILE.latencyMs,
+    downloadThroughput: PHONE_PROFILE.downloadBitsPerSecond / 8,
+    uploadThroughput: PHONE_PROFILE.uploadBitsPerSecond / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: PHONE_PROFILE.cpuSlowdown });
+}
+
+/** A new page of the context with the bench profile on. */
+export async function newPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  await applyProfile(page);
+  return page;
+}
 
 /**
  * Installs a watch that notes, against the navigation's start, the first frame in which an

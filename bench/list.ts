@@ -1,13 +1,15 @@
-// How the endless list holds up over a long scroll: the latest feed is scrolled through many
-// pages in Chromium, and after every 5 pages the script prints how many card rows the page
-// holds and the size of the JS heap. A virtualised list keeps the rows bounded; the heap should
-// grow with the loaded summaries only.
+// How the endless list holds up over a long scroll: the latest feed is scrolled by mouse wheel
+// through many pages in Chromium (phone profile, `--desktop` for the old settings), and after
+// every 5 pages the script prints how many card rows the page holds and the size of the JS heap.
+// A virtualised list keeps the rows bounded; the heap should grow with the loaded summaries
+// only. Over the whole scroll it prints the frames a second (median of one-second windows) and
+// the main thread's long tasks.
 //
-//   npx tsx bench/list.ts [--pages 25] [--runs 3]
+//   npx tsx bench/list.ts [--pages 20] [--runs 3] [--desktop]
 import type { Page } from '@playwright/test';
 
 import { PER_PAGE } from '../demo/api_routes';
-import { argValue, CONTEXT_OPTIONS, ensureExport, launch, median, startSite } from './harness';
+import { argValue, CONTEXT_OPTIONS, ensureExport, launch, median, newPage, profileLabel, startSite } from './harness';
 
 interface Sample {
   readonly pages: number;
@@ -30,9 +32,27 @@ async function sample(page: Page, pages: number): Promise<Sample> {
   return { pages, cards: counts.cards, rows: counts.rows, heapMiB: heap.usedSize / 1024 / 1024 };
 }
 
-async function run(origin: string, targetPages: number, browser: Awaited<ReturnType<typeof launch>>): Promise<Sample[]> {
+interface Smoothness {
+  readonly fps: number;
+  readonly longTasks: number;
+  readonly longestMs: number;
+}
+
+async function run(
+  origin: string,
+  targetPages: number,
+  browser: Awaited<ReturnType<typeof launch>>,
+): Promise<{ samples: Sample[]; smooth: Smoothness }> {
   const context = await browser.newContext(CONTEXT_OPTIONS);
-  const page = await context.newPage();
+  const page = await newPage(context);
+  await page.addInitScript(`(() => {
+    window.__frames = [];
+    window.__tasks = [];
+    const frame = (t) => { window.__frames.push(t); requestAnimationFrame(frame); };
+    requestAnimationFrame(frame);
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]); })
+      .observe({ type: 'longtask', buffered: true });
+  })();`);
   // The pages of the latest feed the app has received.
   let loaded = 0;
   page.on('response', (response) => {
@@ -40,32 +60,55 @@ async function run(origin: string, targetPages: number, browser: Awaited<ReturnT
     if (url.pathname.endsWith('/api/v1/articles') && url.searchParams.has('page') && response.ok()) loaded += 1;
   });
   await page.goto(`${origin}/latest`);
-  await page.waitForSelector('[data-testid="paged-list"] [role="button"]', { timeout: 30_000 });
+  await page.waitForSelector('[data-testid="paged-list"] [role="button"]', { timeout: 60_000 });
+  await page.waitForTimeout(1000);
+  const box = await page.locator('[data-testid="paged-list"]').first().boundingBox();
+  if (!box) throw new Error('The list is not on screen.');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   const samples: Sample[] = [];
+  const pauses: [number, number][] = [];
+  const scrollFrom = (await page.evaluate(() => performance.now())) as number;
   let next = 5;
   for (let step = 0; step < 5000 && next <= targetPages; step++) {
-    await page.evaluate(() => {
-      const list = document.querySelector('[data-testid="paged-list"]');
-      if (list) list.scrollTop += list.clientHeight;
-    });
-    await page.waitForTimeout(30);
+    // Wheel steps as a reader's flick gives them, a screen's height a third at a time.
+    await page.mouse.wheel(0, box.height / 3);
+    await page.waitForTimeout(16);
     const pages = loaded;
     if (pages >= next) {
-      // Let the rows settle around the new position before counting.
+      // Let the rows settle around the new position before counting; the pause is left out of the figures.
+      const pauseFrom = (await page.evaluate(() => performance.now())) as number;
       await page.waitForTimeout(400);
       samples.push(await sample(page, pages));
+      pauses.push([pauseFrom, (await page.evaluate(() => performance.now())) as number]);
       next += 5;
     }
   }
+  const scrollTo = (await page.evaluate(() => performance.now())) as number;
+  const { frames, tasks } = (await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __tasks: [number, number][] };
+    return { frames: w.__frames, tasks: w.__tasks };
+  })) as { frames: number[]; tasks: [number, number][] };
   await context.close();
+  const paused = (t: number): boolean => pauses.some(([from, to]) => t >= from && t <= to);
+  const windows: number[] = [];
+  for (let from = scrollFrom; from + 1000 <= scrollTo; from += 1000) {
+    if (paused(from) || paused(from + 1000)) continue;
+    windows.push(frames.filter((t) => t >= from && t < from + 1000).length);
+  }
+  const during = tasks.filter(([start]) => start >= scrollFrom && start <= scrollTo && !paused(start));
+  const smooth = {
+    fps: windows.length > 0 ? median(windows) : 0,
+    longTasks: during.length,
+    longestMs: Math.max(0, ...during.map(([, duration]) => duration)),
+  };
   if (samples.length === 0 || samples[samples.length - 1].pages < targetPages) {
     throw new Error(`The feed stopped after ${samples.at(-1)?.pages ?? 0} pages.`);
   }
-  return samples;
+  return { samples, smooth };
 }
 
 async function main(): Promise<void> {
-  const targetPages = argValue('pages', 25);
+  const targetPages = argValue('pages', 20);
   const runs = argValue('runs', 3);
   await ensureExport();
   // Enough articles for the pages asked for, at the site's usual page size.
@@ -73,13 +116,23 @@ async function main(): Promise<void> {
   site.control.variant('no_splash');
   const browser = await launch();
   const all: Sample[][] = [];
+  const smooth: Smoothness[] = [];
   try {
-    for (let r = 0; r < runs; r++) all.push(await run(site.origin, targetPages, browser));
+    for (let r = 0; r < runs; r++) {
+      const result = await run(site.origin, targetPages, browser);
+      all.push(result.samples);
+      smooth.push(result.smooth);
+    }
   } finally {
     await browser.close();
     await site.close();
   }
-  console.log(`latest feed, ${PER_PAGE} articles a page, ${targetPages} pages, ${runs} runs (medians)`);
+  console.log(`latest feed, ${PER_PAGE} articles a page, ${targetPages} pages by mouse wheel, ${runs} runs (medians)`);
+  console.log(profileLabel());
+  console.log(
+    `  frames a second ${median(smooth.map((s) => s.fps))}, long tasks ${median(smooth.map((s) => s.longTasks))}, ` +
+      `longest ${Math.round(median(smooth.map((s) => s.longestMs)))} ms (targets: >= 50 fps, no task over 100 ms)`,
+  );
   console.log('  pages  cards in the page  rows in the page  JS heap');
   for (let i = 0; i < all[0].length; i++) {
     const at = all.map((samples) => samples[i]).filter((s) => s !== undefined);

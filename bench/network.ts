@@ -6,7 +6,7 @@
 //   npm run bench:network -- [--runs 5] [--articles 20]
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
-import { argValue, CONTEXT_OPTIONS, ensureExport, firstCardTitle, launch, median, shownAt, startSite, watchForText, type BenchSite } from './harness';
+import { argValue, CONTEXT_OPTIONS, ensureExport, firstCardTitle, launch, median, newPage, profileLabel, shownAt, startSite, watchForText, type BenchSite } from './harness';
 
 interface Fetched {
   readonly method: string;
@@ -131,7 +131,7 @@ async function settle(page: Page, ms = 2500): Promise<void> {
 }
 
 async function start(site: BenchSite, context: BrowserContext, title: string): Promise<Fetched[]> {
-  const page = await context.newPage();
+  const page = await newPage(context);
   const { list } = await recordNetwork(context, page);
   await watchForText(page, title);
   await page.goto(`${site.origin}/`, { waitUntil: 'commit' });
@@ -181,7 +181,7 @@ async function scrollFeed(page: Page, screens: number): Promise<void> {
  * feeds scrolled, the comments of two articles opened.
  */
 async function reading(site: BenchSite, context: BrowserContext, title: string, articles: number): Promise<{ list: Fetched[]; opened: number; comments: number; notes: string[] }> {
-  const page = await context.newPage();
+  const page = await newPage(context);
   const { list } = await recordNetwork(context, page);
   const notes: string[] = [];
   await watchForText(page, title);
@@ -264,6 +264,7 @@ async function main(): Promise<void> {
     const warmTotals = warm.map(totals);
     const coldBytes = median(coldTotals.map((t) => t.bytes));
     const warmBytes = median(warmTotals.map((t) => t.bytes));
+    console.log(profileLabel());
     console.log(`Starts, median of ${runs} runs (splash ad off):`);
     console.log(`  cold: ${median(coldTotals.map((t) => t.requests))} requests, ${kb(coldBytes).trim()}`);
     console.log(`  warm: ${median(warmTotals.map((t) => t.requests))} requests, ${kb(warmBytes).trim()}; warm/cold bytes ${((100 * warmBytes) / coldBytes).toFixed(1)} % (target <= 5 %)`);

@@ -1,19 +1,22 @@
-// Start-up speed of the web edition against a floor page, in headless Chromium against the demo
-// site with a fixed added latency on every API request. Prints medians; never a pass/fail test.
+// Start-up speed of the web edition against a floor page and the bare Expo Router pages, in
+// headless Chromium against the demo site, with the phone profile of bench/harness.ts on every
+// request (`--desktop` for the old desktop settings). Prints medians; never a pass/fail test.
 //
-//   npm run bench:startup -- [--runs 7] [--latency 100]
-import type { Browser, BrowserContext } from '@playwright/test';
+//   npm run bench:startup -- [--runs 5] [--latency ms added by the demo to API answers] [--desktop]
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
-
 
 import {
   argValue,
   CONTEXT_OPTIONS,
+  DESKTOP,
   ensureExport,
   firstCardTitle,
   launch,
   median,
+  newPage,
+  profileLabel,
   ROOT,
   shownAt,
   startSite,
@@ -22,6 +25,7 @@ import {
 } from './harness';
 
 type Mode = 'cold' | 'warm' | 'offline';
+const MODES: readonly Mode[] = ['cold', 'warm', 'offline'];
 
 interface Sample {
   /** To the first card on screen, and to the first card the app itself drew (not its stored first paint). */
@@ -38,10 +42,10 @@ async function openAndMeasure(
   title: string,
   lingerMs = 1200,
 ): Promise<{ shown: number; live: number }> {
-  const page = await context.newPage();
+  const page = await newPage(context);
   await watchForText(page, title);
   await page.goto(address, { waitUntil: 'commit' });
-  const times = await shownAt(page);
+  const times = await shownAt(page, 60_000);
   // Let the writes that follow the first draw (cache files, preferences) finish before the page goes.
   await page.waitForTimeout(lingerMs);
   await page.close();
@@ -66,38 +70,62 @@ async function sample(browser: Browser, site: BenchSite, address: string, title:
   }
 }
 
-// The bare Expo Router + Paper page that bench:bundle exports: what the framework alone costs
-// before anything of the app's runs. Measured when that export is there.
-const BARE = path.join(ROOT, '.bench', 'bare');
-const BARE_TEXT = 'A bare Expo Router and Paper page.';
-
-async function bareStarts(browser: Browser, runs: number): Promise<{ cold: number; warm: number } | null> {
-  if (!fs.existsSync(path.join(BARE, 'index.html'))) return null;
-  const bare = await startSite({ webRoot: BARE });
-  const { origin } = bare;
-  const cold: number[] = [];
-  const warm: number[] = [];
+/**
+ * The first article of a visit: a cold start, home drawn live and left alone for two seconds (as
+ * a reader looks at it), then a tap on the first card. Milliseconds from the tap to the article's
+ * title on screen and to the first words of its body.
+ */
+async function firstArticle(browser: Browser, site: BenchSite, title: string): Promise<{ title: number; body: number }> {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
   try {
-    for (let run = 0; run < runs; run++) {
-      const context = await browser.newContext(CONTEXT_OPTIONS);
-      try {
-        cold.push((await openAndMeasure(context, `${origin}/`, BARE_TEXT)).live);
-        warm.push((await openAndMeasure(context, `${origin}/`, BARE_TEXT)).live);
-      } finally {
-        await context.close();
-      }
-    }
+    const page: Page = await newPage(context);
+    await watchForText(page, title);
+    await page.addInitScript(`addEventListener('pointerdown', () => { window.__tapAt = performance.now(); }, true);`);
+    await page.goto(`${site.origin}/`, { waitUntil: 'commit' });
+    await shownAt(page, 60_000);
+    await page.waitForTimeout(2000);
+    const card = page.getByText(title, { exact: true }).first();
+    if (DESKTOP) await card.click();
+    else await card.tap();
+    const seen = await page.waitForFunction(
+      (wanted) => {
+        const w = window as unknown as { __tapAt?: number; __titleAt?: number };
+        if (w.__tapAt === undefined || !location.pathname.startsWith('/article/')) return false;
+        const scroll = document.querySelector('[data-testid="article-scroll"]');
+        if (w.__titleAt === undefined && scroll && (scroll.textContent ?? '').includes(wanted)) {
+          const box = scroll.getBoundingClientRect();
+          if (box.width > 0 && box.left < innerWidth && box.right > 0) w.__titleAt = performance.now();
+        }
+        const body = document.querySelector('[data-testid="article-body"]');
+        if (w.__titleAt === undefined || !body || (body.textContent ?? '').trim().length === 0) return false;
+        return { title: w.__titleAt - w.__tapAt, body: performance.now() - w.__tapAt };
+      },
+      title,
+      { timeout: 60_000, polling: 'raf' },
+    );
+    return (await seen.jsonValue()) as { title: number; body: number };
   } finally {
-    await bare.close();
+    await context.close();
   }
-  return { cold: median(cold), warm: median(warm) };
 }
 
+// The bare Expo Router pages that bench:bundle exports with the app's build flags: with the UI
+// kit, and without it, so that the framework's and the kit's own costs show.
+const BARES = [
+  { name: 'bare Expo Router + Paper', dir: path.join(ROOT, '.bench', 'bare'), text: 'A bare Expo Router and Paper page.' },
+  { name: 'bare Expo Router, no Paper', dir: path.join(ROOT, '.bench', 'bare-plain'), text: 'A bare Expo Router page.' },
+] as const;
+
 async function main(): Promise<void> {
-  const runs = argValue('runs', 7);
-  const latency = argValue('latency', 100);
+  const runs = argValue('runs', 5);
+  // On the phone profile every request already has its round trip; the demo adds nothing more.
+  const latency = process.argv.includes('--latency') ? argValue('latency', 0) : DESKTOP ? 100 : 0;
   await ensureExport();
   const site = await startSite();
+  const bares = [];
+  for (const bare of BARES) {
+    if (fs.existsSync(path.join(bare.dir, 'index.html'))) bares.push({ ...bare, site: await startSite({ webRoot: bare.dir }) });
+  }
   const browser = await launch();
   try {
     site.control.variant('no_splash');
@@ -108,19 +136,32 @@ async function main(): Promise<void> {
     const pages = { app: `${site.origin}/`, floor: `${site.origin}/__floor` } as const;
     const results: Record<string, Record<Mode, Sample[]>> = {};
     for (const which of ['floor', 'app'] as const) results[which] = { cold: [], warm: [], offline: [] };
-    // Interleaved, so a slow spell of the machine hits both pages alike.
+    const bareTimes = bares.map(() => ({ cold: [] as number[], warm: [] as number[] }));
+    const articles: { title: number; body: number }[] = [];
+    // Interleaved, so a slow spell of the machine hits every page alike.
     for (let run = 0; run < runs; run++) {
-      for (const mode of ['cold', 'warm', 'offline'] as const) {
+      for (const mode of MODES) {
         for (const which of ['floor', 'app'] as const) {
           results[which][mode].push(await sample(browser, site, pages[which], which === 'app' ? appText : title, mode));
         }
       }
+      for (const [i, bare] of bares.entries()) {
+        const context = await browser.newContext(CONTEXT_OPTIONS);
+        try {
+          bareTimes[i].cold.push((await openAndMeasure(context, `${bare.site.origin}/`, bare.text)).live);
+          bareTimes[i].warm.push((await openAndMeasure(context, `${bare.site.origin}/`, bare.text)).live);
+        } finally {
+          await context.close();
+        }
+      }
+      if (!process.argv.includes('--placeholder')) articles.push(await firstArticle(browser, site, title));
       process.stderr.write(`run ${run + 1}/${runs} done\n`);
     }
-    console.log(`Start-up to the first home card, median of ${runs} runs, ${latency} ms added to every API request, splash ad off`);
+    console.log(`Start-up to the first home card, median of ${runs} interleaved runs, splash ad off`);
+    console.log(`${profileLabel()}${latency ? `; ${latency} ms added by the demo to every API answer` : ''}`);
     // "app" counts the stored first paint of home; "live" is when the app itself has drawn the card.
     console.log('mode      floor ms    app ms   app/floor   live ms  live/floor   app GETs (304)');
-    for (const mode of ['cold', 'warm', 'offline'] as const) {
+    for (const mode of MODES) {
       const floor = median(results.floor[mode].map((s) => s.ms));
       const app = median(results.app[mode].map((s) => s.ms));
       const live = median(results.app[mode].map((s) => s.liveMs));
@@ -130,17 +171,25 @@ async function main(): Promise<void> {
         `${mode.padEnd(8)} ${floor.toFixed(0).padStart(8)} ${app.toFixed(0).padStart(9)} ${(app / floor).toFixed(2).padStart(10)}x ${live.toFixed(0).padStart(9)} ${(live / floor).toFixed(2).padStart(10)}x   ${gets} (${notModified})`,
       );
     }
-    console.log('targets: cold <= 2.0x, warm and offline <= 1.5x');
-    const bare = await bareStarts(browser, runs);
-    if (bare) {
-      console.log(`bare Expo Router + Paper page, no requests, to its text: cold ${bare.cold.toFixed(0)} ms, second visit ${bare.warm.toFixed(0)} ms`);
-    } else {
-      console.log('(npm run bench:bundle exports the bare page; the next run then times it too)');
+    console.log('targets (phone profile): live cold <= 4000 ms and <= 1.15x the bare Paper page, warm <= 2000 ms, offline <= 1800 ms');
+    const appCold = median(results.app.cold.map((s) => s.liveMs));
+    for (const [i, bare] of bares.entries()) {
+      const cold = median(bareTimes[i].cold);
+      console.log(
+        `${bare.name}, no requests, to its text: cold ${cold.toFixed(0)} ms, second visit ${median(bareTimes[i].warm).toFixed(0)} ms; app live cold / this ${(appCold / cold).toFixed(2)}x`,
+      );
     }
-    if (process.argv.includes('--all')) console.log(JSON.stringify(results));
+    if (bares.length < BARES.length) console.log('(npm run bench:bundle exports the bare pages; the next run then times them too)');
+    if (articles.length > 0) {
+      console.log(
+        `first article of a visit, tap on the first home card: title after ${median(articles.map((a) => a.title)).toFixed(0)} ms, first words of the body after ${median(articles.map((a) => a.body)).toFixed(0)} ms (targets 300 / 1200 ms)`,
+      );
+    }
+    if (process.argv.includes('--all')) console.log(JSON.stringify({ results, bareTimes, articles }));
   } finally {
     await browser.close();
     await site.close();
+    for (const bare of bares) await bare.site.close();
   }
 }
 

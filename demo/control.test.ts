@@ -120,6 +120,16 @@ describe('failure modes over real connections', () => {
     expect((await request(api('pages'))).status).toBe(200);
   });
 
+  test('slow_static holds back the answers that are not the API ones, until reset', async () => {
+    await control('slow_static', { ms: 300 });
+    expect(map(JSON.parse((await request(`${server.origin}/__demo/state`)).text)).static_slow_ms).toBe(300);
+    const pageStarted = Date.now();
+    await request(`${server.origin}/media/photo/1.svg`);
+    expect(Date.now() - pageStarted).toBeGreaterThanOrEqual(290);
+    await control('reset');
+    expect(map(JSON.parse((await request(`${server.origin}/__demo/state`)).text)).static_slow_ms).toBe(0);
+  });
+
   test('page_size sets the articles per page of every list until reset', async () => {
     await control('page_size', { size: 7 });
     const page = map(JSON.parse((await request(api('articles?page=2'))).text));
@@ -222,6 +232,7 @@ describe('failure modes over real connections', () => {
   test.each([
     ['slow', { ms: -1 }],
     ['slow', { ms: 'a lot' }],
+    ['slow_static', { ms: -5 }],
     ['page_size', { size: 0 }],
     ['page_size', { size: 2.5 }],
     ['status', { status: 500 }],

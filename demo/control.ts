@@ -58,6 +58,8 @@ const MAX_LOGGED_TEXT = 2048;
 export interface DemoControl {
   down(on?: boolean): void;
   slow(ms: number): void;
+  /** Holds back every other answer (the page, scripts, fonts, pictures) as long, to show the start-up waterfall. */
+  slowStatic(ms: number): void;
   /** Articles per page of every paged list; null for the usual 20. */
   pageSize(size: number | null): void;
   status(pattern: string, status: number, options?: StatusOptions): void;
@@ -75,6 +77,7 @@ export interface DemoControl {
   // Used by the server itself.
   readonly isDown: () => boolean;
   readonly delayMs: () => number;
+  readonly staticDelayMs: () => number;
   readonly listPageSize: () => number | null;
   takeStatus(path: string, method: string): StatusRule | null;
   takeMalformed(path: string, method: string): boolean;
@@ -128,6 +131,7 @@ function times(value: number | null | undefined): number | null {
 export function createDemoControl(options: { readonly onReset?: () => void } = {}): DemoControl {
   let down = false;
   let slowMs = 0;
+  let staticSlowMs = 0;
   let pageSize: number | null = null;
   let statusRules: StatusRule[] = [];
   let malformedRules: MalformedRule[] = [];
@@ -145,6 +149,9 @@ export function createDemoControl(options: { readonly onReset?: () => void } = {
     },
     slow: (ms) => {
       slowMs = Math.max(0, Math.min(120_000, Math.floor(ms)));
+    },
+    slowStatic: (ms) => {
+      staticSlowMs = Math.max(0, Math.min(120_000, Math.floor(ms)));
     },
     pageSize: (size) => {
       pageSize = size === null ? null : Math.max(1, Math.min(500, Math.floor(size)));
@@ -179,6 +186,7 @@ export function createDemoControl(options: { readonly onReset?: () => void } = {
     reset: () => {
       down = false;
       slowMs = 0;
+      staticSlowMs = 0;
       pageSize = null;
       statusRules = [];
       malformedRules = [];
@@ -198,6 +206,7 @@ export function createDemoControl(options: { readonly onReset?: () => void } = {
       const state: { [key: string]: JsonValue } = {
         down,
         slow_ms: slowMs,
+        static_slow_ms: staticSlowMs,
         page_size: pageSize,
         status: statusRules.map((r) => ({ ...rule(r), status: r.status, message: r.message, html: r.html })),
         malformed: malformedRules.map(rule),
@@ -210,6 +219,7 @@ export function createDemoControl(options: { readonly onReset?: () => void } = {
     },
     isDown: () => down,
     delayMs: () => slowMs,
+    staticDelayMs: () => staticSlowMs,
     listPageSize: () => pageSize,
     takeStatus: (path, method) => take(statusRules, path, method),
     takeMalformed: (path, method) => take(malformedRules, path, method) !== null,

@@ -131,6 +131,13 @@ export function registerControlRoutes(
       return ok;
     });
 
+    scope.post('/__demo/slow_static', async (request, reply) => {
+      const ms = body(request).ms;
+      if (typeof ms !== 'number' || !Number.isFinite(ms) || ms < 0) return bad(reply, '"ms" must be a number of milliseconds');
+      control.slowStatic(ms);
+      return ok;
+    });
+
     scope.post('/__demo/page_size', async (request, reply) => {
       const size = body(request).size;
       if (size !== null && (typeof size !== 'number' || !Number.isInteger(size) || size < 1)) {

@@ -34,7 +34,7 @@ export interface DemoServerOptions {
 
 type ControlFunctions = Pick<
   DemoControl,
-  'down' | 'slow' | 'pageSize' | 'status' | 'malformed' | 'maintenance' | 'minVersion' | 'ads' | 'variant' | 'reset' | 'reports' | 'requests' | 'state'
+  'down' | 'slow' | 'slowStatic' | 'pageSize' | 'status' | 'malformed' | 'maintenance' | 'minVersion' | 'ads' | 'variant' | 'reset' | 'reports' | 'requests' | 'state'
 >;
 
 export interface DemoApp {
@@ -174,7 +174,11 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
 
   // Failure modes come before everything else, CORS included, so that "down" really looks like no server.
   app.addHook('onRequest', async (request, reply) => {
-    if (!isApi(request.url)) return;
+    if (!isApi(request.url)) {
+      const staticDelay = request.url.startsWith('/__demo/') ? 0 : control.staticDelayMs();
+      if (staticDelay > 0) await new Promise((resolve) => setTimeout(resolve, staticDelay));
+      return;
+    }
     if (request.method !== 'GET' && request.method !== 'HEAD') delete request.headers['if-none-match'];
     if (control.isDown()) {
       reply.hijack();
@@ -309,6 +313,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     port: address.port,
     down: control.down,
     slow: control.slow,
+    slowStatic: control.slowStatic,
     pageSize: control.pageSize,
     status: control.status,
     malformed: control.malformed,

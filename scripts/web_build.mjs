@@ -27,8 +27,10 @@ const SOURCE_FILES = [
 ];
 // Metro's graph optimisation with tree shaking drops the unused parts of packages imported
 // through their index (the UI kit alone shrinks to a third), which matters for the page's
-// start-up weight. Production exports only; the Android bundle is built without it.
+// start-up weight. Production exports only.
 export const BUILD_FLAGS = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+/** The Android bundle is exported with the same flags (bench/bundle.ts). */
+export const ANDROID_BUILD_FLAGS = BUILD_FLAGS;
 const SKIPPED_NAMES = new Set(['node_modules', '.DS_Store', '__snapshots__']);
 // Tests never reach the bundle, except under src/routes, where every file is a route.
 const TEST_FILE = /\.test\.[cm]?[jt]sx?$/;
@@ -203,6 +205,130 @@ export function fillFirstPaint(indexFile, root = ROOT, env = process.env) {
   fs.writeFileSync(indexFile, html.replace('/*FIRST_PAINT*/ null', () => filled));
 }
 
+// The route files whose chunks the first screens need: the root and the gate for the first frame,
+// the shell and home for the gate's hand-over (src/route_preload.web.ts loads the same).
+export const START_ROUTES = ['src/routes/_layout.tsx', 'src/routes/index.tsx', 'src/routes/(shell)/_layout.tsx', 'src/routes/(shell)/home.tsx'];
+// The font files the first screens draw with (the gate's brand name, home's cards and bars).
+export const START_FONTS = [/^vazirmatn_(400|500|600|700|800)\.[0-9a-f]{32}\.woff2$/, /^app-icons\.[0-9a-f]{32}\.ttf$/];
+
+const FIRST_FRAME_FONT = /^vazirmatn_800\./;
+
+function filesIn(dir, test) {
+  const out = [];
+  const walk = (folder) => {
+    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
+      const full = path.join(folder, entry.name);
+      if (entry.isDirectory()) walk(full);
+      else if (test(entry.name)) out.push(full);
+    }
+  };
+  if (fs.existsSync(dir)) walk(dir);
+  return out;
+}
+
+/** The chunk of each start route, found through the export's source maps. */
+export function startChunks(dir) {
+  const chunks = [];
+  for (const map of filesIn(path.join(dir, '_expo', 'static', 'js', 'web'), (name) => name.endsWith('.js.map'))) {
+    const { sources = [] } = JSON.parse(fs.readFileSync(map, 'utf8'));
+    const holds = START_ROUTES.some((route) => sources.some((source) => source.endsWith(route)));
+    const script = map.slice(0, -'.map'.length);
+    const named = fs.readFileSync(path.join(dir, 'index.html'), 'utf8').includes(`/${path.relative(dir, script).split(path.sep).join('/')}"`);
+    if (holds && !named) chunks.push(script);
+  }
+  return chunks.sort();
+}
+
+/**
+ * The page paints its splash before it asks for anything else: a request that starts before the
+ * first frame (a deferred script that has arrived by the end of the parse, a font the splash
+ * waits for) holds that frame back. At the first frame it asks at once for the page's scripts,
+ * first of all, and for `preloads` (links' attributes), adds `css`, and runs the scripts in
+ * their order, as deferred scripts run.
+ */
+export function afterFirstPaint(html, preloads = [], css = '') {
+  const sources = [];
+  const page = html.replace(/[ \t]*<script src="([^"]+)" defer><\/script>\n?/g, (_tag, src) => {
+    sources.push(src);
+    return '';
+  });
+  if (sources.length === 0) return html;
+  const links = [...sources.map((href) => ({ as: 'script', href, fetchpriority: 'high' })), ...preloads];
+  const loader =
+    '<script>\n' +
+    '    (function () {\n' +
+    `      var sources = ${JSON.stringify(sources).replace(/</g, '\\u003c')};\n` +
+    `      var links = ${JSON.stringify(links).replace(/</g, '\\u003c')};\n` +
+    `      var css = ${JSON.stringify(css).replace(/</g, '\\u003c')};\n` +
+    '      var started = false;\n' +
+    '      function run() {\n' +
+    '        if (started) return;\n' +
+    '        started = true;\n' +
+    '        links.forEach(function (attributes) {\n' +
+    "          var link = document.createElement('link');\n" +
+    "          link.rel = 'preload';\n" +
+    '          for (var name in attributes) link.setAttribute(name, attributes[name]);\n' +
+    '          document.head.appendChild(link);\n' +
+    '        });\n' +
+    '        if (css) {\n' +
+    "          var style = document.createElement('style');\n" +
+    '          style.textContent = css;\n' +
+    '          document.head.appendChild(style);\n' +
+    '        }\n' +
+    '        sources.forEach(function (src) {\n' +
+    "          var script = document.createElement('script');\n" +
+    '          script.src = src;\n' +
+    '          script.async = false;\n' +
+    '          document.body.appendChild(script);\n' +
+    '        });\n' +
+    '      }\n' +
+    '      requestAnimationFrame(function () { setTimeout(run, 0); });\n' +
+    '      // A page opened in the background draws no frame until it is shown.\n' +
+    '      setTimeout(run, 100);\n' +
+    '    })();\n' +
+    '  </script>\n';
+  return page.replace('</body>', () => `${loader}</body>`);
+}
+
+/**
+ * Lets the page ask for everything the first screen needs at once, beside its own scripts: the
+ * start routes' chunks and the first screen's fonts, which the app would otherwise request only
+ * once its scripts have run. Source maps were only needed to find the chunks; they go.
+ */
+export function writePreloads(dir) {
+  const url = (file) => `/${path.relative(dir, file).split(path.sep).map(encodeURIComponent).join('/')}`;
+  const preloads = [
+    // Small, and needed only once the page's scripts have run: asked for beside them, after them in line.
+    ...startChunks(dir).map((file) => ({ as: 'script', href: url(file), fetchpriority: 'low' })),
+    // The root waits for the gate's weight; the others are needed only once home draws, and
+    // must not take the line from the scripts.
+    ...filesIn(path.join(dir, 'assets'), (name) => START_FONTS.some((pattern) => pattern.test(name))).map((file) => ({
+      as: 'font',
+      type: `font/${path.extname(file).slice(1)}`,
+      href: url(file),
+      crossorigin: '',
+      ...(FIRST_FRAME_FONT.test(path.basename(file)) ? {} : { fetchpriority: 'low' }),
+    })),
+  ];
+  for (const map of filesIn(dir, (name) => name.endsWith('.js.map'))) {
+    const script = map.slice(0, -'.map'.length);
+    if (fs.existsSync(script)) {
+      fs.writeFileSync(script, fs.readFileSync(script, 'utf8').replace(/^\/\/# sourceMappingURL=.*\n?/m, ''));
+    }
+    fs.rmSync(map);
+  }
+  // The page's splash draws the brand name in the weight the app's gate uses, once it is there
+  // (first in the system's face: waiting for the font would hold the first frame back).
+  const splashFont = filesIn(path.join(dir, 'assets'), (name) => /^vazirmatn_800\.[0-9a-f]{32}\.woff2$/.test(name))[0];
+  const fontFace = splashFont
+    ? `@font-face{font-family:Vazirmatn_800ExtraBold;src:url("${url(splashFont)}") format("woff2");font-display:swap}`
+    : '';
+  const index = path.join(dir, 'index.html');
+  const html = fs.readFileSync(index, 'utf8');
+  fs.writeFileSync(index, afterFirstPaint(html, preloads, fontFace));
+  return preloads.length;
+}
+
 /**
  * Builds when needed. The export goes to a scratch folder first and replaces dist/ in one rename,
  * so a server reading dist/ meanwhile, or a second build at the same time, never sees half a build.
@@ -219,7 +345,8 @@ export async function ensureWebBuild({ root = ROOT, outDir = path.join(root, 'di
   const scratch = path.join(scratchParent, `web-export-${process.pid}-${Date.now()}`);
   const config = configStamp(root);
   const clear = readStamp(outDir, CONFIG_STAMP_FILE) !== config ? ['--clear'] : [];
-  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', scratch, ...clear], {
+  // Source maps tell which chunk holds which route (writePreloads); they are dropped after.
+  const code = await run('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', scratch, ...clear], {
     cwd: root,
     env: { ...process.env, ...BUILD_FLAGS, CI: '1', EXPO_NO_TELEMETRY: '1' },
   });
@@ -229,6 +356,8 @@ export async function ensureWebBuild({ root = ROOT, outDir = path.join(root, 'di
   }
   fillApiBase(path.join(scratch, 'index.html'));
   fillFirstPaint(path.join(scratch, 'index.html'), root);
+  writePreloads(scratch);
+  // Last: the worker's build id covers the page and scripts as they are served.
   fillServiceWorker(scratch);
   await precompress(scratch);
   fs.writeFileSync(path.join(scratch, STAMP_FILE), `${stamp}\n`);

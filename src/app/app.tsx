@@ -11,6 +11,7 @@ import { AppStrings, fixedLabels } from '../core/l10n/strings';
 import { startAppUpdates } from '../core/platform/app_updates';
 import type { PushPlatform } from '../core/platform/push_messaging';
 import { GestureRoot } from '../core/platform/gesture_root';
+import { removePageSplash } from '../core/platform/page_splash';
 import { rootDirectionProps } from '../core/platform/root_direction';
 import { AppTheme } from '../core/theme/app_theme';
 import { startupFonts } from '../core/theme/fonts';
@@ -75,6 +76,7 @@ export function VelmorApp({
   }, [start]);
 
   if (failed) {
+    removePageSplash();
     return (
       <View style={[styles.fill, styles.center]}>
         <Text>{new AppStrings({}).t('app.error_generic')}</Text>
@@ -139,6 +141,8 @@ function ThemedRoot({ children }: { children: ReactNode }) {
     const subscription = BackHandler.addEventListener('hardwareBackPress', backToHome);
     return () => subscription.remove();
   }, []);
+  // The first screen (the gate, which looks the same) is drawn beneath the page's own splash now.
+  useEffect(removePageSplash, []);
 
   return (
     <GestureRoot>

@@ -6,6 +6,7 @@ import { AppStrings } from '../core/l10n/strings';
 import type { ArticleSummary, NamedLink } from '../core/models/article';
 import { Bootstrap } from '../core/models/bootstrap';
 import type { NewsRepository } from '../core/network/news_repository';
+import { rememberPageSplash } from '../core/platform/page_splash';
 import type { AppPrefs, ThemeMode } from '../core/storage/prefs';
 
 /** The two long-lived objects that `main` builds and the root hands down. */
@@ -82,6 +83,12 @@ export class BootstrapNotifier {
     this.store.setState(loaded.data, true);
     // The next start's splash names the site before any configuration is read.
     if (Bootstrap.fromServer(loaded.data)) void this.container.prefs.setBrandName(Bootstrap.brandName(loaded.data));
+    const { light, dark } = loaded.data.theme;
+    rememberPageSplash({
+      brandName: Bootstrap.brandName(loaded.data),
+      light: { brand: light['brand'], ink: light['brand_ink'] },
+      dark: { brand: dark['brand'], ink: dark['brand_ink'] },
+    });
   }
 }
 

@@ -1,38 +1,25 @@
-import { Vazirmatn_400Regular } from '@expo-google-fonts/vazirmatn/400Regular';
-import { Vazirmatn_500Medium } from '@expo-google-fonts/vazirmatn/500Medium';
-import { Vazirmatn_600SemiBold } from '@expo-google-fonts/vazirmatn/600SemiBold';
-import { Vazirmatn_700Bold } from '@expo-google-fonts/vazirmatn/700Bold';
-import { Vazirmatn_800ExtraBold } from '@expo-google-fonts/vazirmatn/800ExtraBold';
+import { vazirmatnFiles } from './font_files';
 
 /** The weights the app ships; every text style uses one of them. */
 export type VazirmatnWeight = 400 | 500 | 600 | 700 | 800;
 
-/**
- * The font files the root loads with `useFonts` before the first screen.
- * Imported one weight at a time so unused weights stay out of the bundle.
- */
-export const vazirmatnFonts = {
-  Vazirmatn_400Regular,
-  Vazirmatn_500Medium,
-  Vazirmatn_600SemiBold,
-  Vazirmatn_700Bold,
-  Vazirmatn_800ExtraBold,
-} as const;
+/** Every weight's font file, by the family name the text styles use (WOFF2 subsets on the web). */
+export const vazirmatnFonts = vazirmatnFiles;
 
 export type VazirmatnFamily = keyof typeof vazirmatnFonts;
 
 /**
  * The weights the first screen draws (the gate's brand name); the root waits for these
- * alone. Each weight is a file of about 127 KB, so the others load while the gate runs.
+ * alone. The others load while the gate runs.
  */
-export const startupFonts = { Vazirmatn_800ExtraBold } as const;
+export const startupFonts = { Vazirmatn_800ExtraBold: vazirmatnFiles.Vazirmatn_800ExtraBold } as const;
 
 /** Every weight the first frame does not wait for. */
 export const laterFonts = {
-  Vazirmatn_400Regular,
-  Vazirmatn_500Medium,
-  Vazirmatn_600SemiBold,
-  Vazirmatn_700Bold,
+  Vazirmatn_400Regular: vazirmatnFiles.Vazirmatn_400Regular,
+  Vazirmatn_500Medium: vazirmatnFiles.Vazirmatn_500Medium,
+  Vazirmatn_600SemiBold: vazirmatnFiles.Vazirmatn_600SemiBold,
+  Vazirmatn_700Bold: vazirmatnFiles.Vazirmatn_700Bold,
 } as const;
 
 const familyByWeight: Readonly<Record<VazirmatnWeight, VazirmatnFamily>> = {

@@ -298,8 +298,10 @@ export function PagedArticleList({
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
         initialNumToRender={initialRows}
-        maxToRenderPerBatch={10}
-        windowSize={9}
+        // Rows drawn ahead are the cost of every scroll step (each one is laid out and measured on
+        // the web): two screens' worth on either side keeps ahead of a flick on a phone.
+        maxToRenderPerBatch={6}
+        windowSize={5}
         removeClippedSubviews
         refreshControl={
           <RefreshControl

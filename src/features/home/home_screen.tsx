@@ -28,6 +28,7 @@ import { captureFirstPaint, releaseFirstPaint, takeFirstPaintTap } from '../../c
 import { firstPaintWaitMs } from '../../core/platform/first_paint_look';
 import { PullArea } from '../../core/platform/pull_area';
 import { refreshGesture } from '../../core/platform/refresh_gesture';
+import { homeDrawn } from '../../core/platform/idle_prefetch';
 import { VisibilityProvider } from '../../core/platform/visibility';
 import { appearanceKeys } from '../../core/storage/prefs';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -153,6 +154,7 @@ export function HomeScreen() {
       return () => clearTimeout(timer);
     }
     releaseFirstPaint();
+    homeDrawn();
     const tapped = takeFirstPaintTap();
     if (tapped === null || drawn !== 'feed') return;
     const summary = query.data?.data.flatMap((block) => block.items).find((item) => item.code === tapped);

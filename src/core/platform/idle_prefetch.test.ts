@@ -1,0 +1,41 @@
+import { homeDrawn, resetIdlePrefetch, setIdlePrefetch } from './idle_prefetch';
+
+describe('idle prefetch', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetIdlePrefetch();
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['the work is named before home draws', true],
+    ['home draws before the work is named', false],
+  ])('runs once, after home has drawn, when %s', (_case, workFirst) => {
+    const work = jest.fn();
+    if (workFirst) setIdlePrefetch(work);
+    homeDrawn();
+    if (!workFirst) setIdlePrefetch(work);
+    homeDrawn();
+    expect(work).not.toHaveBeenCalled();
+    jest.runAllTimers();
+    expect(work).toHaveBeenCalledTimes(1);
+    homeDrawn();
+    jest.runAllTimers();
+    expect(work).toHaveBeenCalledTimes(1);
+  });
+
+  test('nothing runs while home has not drawn', () => {
+    const work = jest.fn();
+    setIdlePrefetch(work);
+    jest.runAllTimers();
+    expect(work).not.toHaveBeenCalled();
+  });
+
+  test('a failing prefetch is swallowed', () => {
+    setIdlePrefetch(() => {
+      throw new Error('chunk failed');
+    });
+    homeDrawn();
+    expect(() => jest.runAllTimers()).not.toThrow();
+  });
+});

@@ -1,0 +1,6 @@
+import type { PageSplashLook } from './page_splash_look';
+
+/** Only the web page has a splash of its own; the device shows its native one. */
+export function rememberPageSplash(_look: PageSplashLook): void {}
+
+export function removePageSplash(): void {}
