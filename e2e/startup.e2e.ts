@@ -333,10 +333,15 @@ test('the stored copy goes by its time limit when the app never draws, and leave
   await expect(page.locator('#first-paint')).toHaveCount(0);
   const left = await page.evaluate(() => ({
     styles: Array.from(document.querySelectorAll('style')).map((style) => style.id),
-    fonts: document.fonts.size,
+    // Faces of the page's own style rules stay; any other face was the copy's.
+    fonts:
+      document.fonts.size -
+      Array.from(document.styleSheets)
+        .flatMap((sheet) => Array.from(sheet.cssRules))
+        .filter((rule) => rule instanceof CSSFontFaceRule).length,
     root: getComputedStyle(document.getElementById('root') as Element).display,
   }));
-  expect(left).toEqual({ styles: ['expo-reset', 'web-fields'], fonts: 0, root: 'flex' });
+  expect(left).toEqual({ styles: ['expo-reset', 'web-fields', 'page-fonts'], fonts: 0, root: 'flex' });
   await release();
   await expect(page.getByTestId('home-list')).toBeVisible();
 });

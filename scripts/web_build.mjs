@@ -272,6 +272,7 @@ export function afterFirstPaint(html, preloads = [], css = '') {
     '        });\n' +
     '        if (css) {\n' +
     "          var style = document.createElement('style');\n" +
+    "          style.id = 'page-fonts';\n" +
     '          style.textContent = css;\n' +
     '          document.head.appendChild(style);\n' +
     '        }\n' +

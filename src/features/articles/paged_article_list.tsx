@@ -14,6 +14,7 @@ import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
 import { useAdService } from '../../app/ad_service_provider';
 import { useContainer, useStrings } from '../../app/providers';
+import { fixedLabels } from '../../core/l10n/strings';
 import { AdZone, type AdContext } from '../../core/models/ad';
 import type { ArticleSummary, Paged } from '../../core/models/article';
 import type { Loaded } from '../../core/network/api_client';
@@ -259,7 +260,7 @@ export function PagedArticleList({
   let footer: ReactElement | null = null;
   if (state.items.length > 0) {
     if (state.loading && !state.refreshing) {
-      footer = <ActivityIndicator style={styles.footer} />;
+      footer = <ActivityIndicator style={styles.footer} accessibilityLabel={fixedLabels.loading} />;
     } else if (state.error !== null) {
       footer = (
         <View style={styles.footer}>

@@ -5,6 +5,7 @@ import type { MixedStyleDeclaration } from 'react-native-render-html';
 import { invalidatePage, usePage } from '../../app/page_provider';
 import { failureOf, useContainer } from '../../app/providers';
 import { back, useRouteParam } from '../../app/router';
+import { fixedLabels } from '../../core/l10n/strings';
 import { buildSettings } from '../../core/platform/build_settings';
 import { openExternalUrl } from '../../core/platform/external_url';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -58,7 +59,7 @@ export function PageScreen({ slug }: { slug: string }) {
   } else {
     content = (
       <View style={styles.centred}>
-        <ActivityIndicator color={theme.colors.primary} size="large" accessibilityRole="progressbar" testID="page-loading" />
+        <ActivityIndicator color={theme.colors.primary} size="large" accessibilityRole="progressbar" accessibilityLabel={fixedLabels.loading} testID="page-loading" />
       </View>
     );
   }

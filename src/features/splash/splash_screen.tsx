@@ -6,6 +6,7 @@ import { prefetchHome } from '../../app/home_query';
 import { bootstrapProvider, useBootstrap, useContainer } from '../../app/providers';
 import { go, locations, splashNextParam, useRouteParam } from '../../app/router';
 import { useStatusBarOver } from '../../app/status_bar';
+import { fixedLabels } from '../../core/l10n/strings';
 import { Bootstrap } from '../../core/models/bootstrap';
 import { appVersion } from '../../core/platform/app_version';
 import { releaseFirstPaint, takeFirstPaintTap } from '../../core/platform/first_paint';
@@ -123,7 +124,7 @@ export function SplashScreen({ next }: { next: string }) {
       >
         {brandName}
       </Text>
-      <ActivityIndicator size="small" color={theme.colors.onPrimary} />
+      <ActivityIndicator size="small" color={theme.colors.onPrimary} accessibilityLabel={fixedLabels.loading} />
     </View>
   );
 }

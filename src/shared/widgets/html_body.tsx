@@ -2,6 +2,7 @@ import { Suspense } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
 
+import { fixedLabels } from '../../core/l10n/strings';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { ErrorBoundary } from './error_boundary';
 import { loadHtmlBodyView } from './html_body_loader';
@@ -32,7 +33,7 @@ const HtmlBodyView = retryableLazy(loadHtmlBodyView);
 
 function Loading() {
   const { colors } = useAppTheme();
-  return <ActivityIndicator color={colors.primary} style={styles.loading} />;
+  return <ActivityIndicator color={colors.primary} style={styles.loading} accessibilityLabel={fixedLabels.loading} />;
 }
 
 /**

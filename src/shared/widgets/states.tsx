@@ -6,6 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from '../../app/icons';
 import { useStrings } from '../../app/providers';
+import { fixedLabels } from '../../core/l10n/strings';
 import { ApiException } from '../../core/network/api_client';
 import { useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { isChunkLoadError } from './retryable_lazy';
@@ -170,6 +171,7 @@ export function SkeletonList({ count, withHero }: SkeletonListProps) {
       style={styles.skeleton}
       accessible
       accessibilityRole="progressbar"
+      accessibilityLabel={fixedLabels.loading}
       accessibilityState={{ busy: true }}
     >
       {withHero && <SkeletonBox sweep={sweep} height={260} />}
