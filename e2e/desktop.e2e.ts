@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, test, type Demo } from './fixtures';
 
 // The web edition as a reader on a desktop meets it.
 test.use({ viewport: { width: 1280, height: 800 } });
@@ -12,6 +12,30 @@ const REMOVED = 'خبر از نشان‌شده‌ها برداشته شد.';
 const UNDO = 'بازگرداندن';
 const SEARCH = 'جستجو';
 const SEARCH_HINT = 'جستجو در اخبار یا کد خبر…';
+
+/**
+ * Refreshes home and then the latest list by `refresh`, and checks that each sends the request a
+ * native pull sends: home again, the list's first page again.
+ */
+async function expectRefreshes(page: Page, demo: Demo, refresh: () => Promise<void>): Promise<void> {
+  await page.goto('/home');
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  const homeReads = () => demo.requests().filter((r) => r.path === 'home').length;
+  const before = homeReads();
+  await refresh();
+  await expect.poll(homeReads).toBe(before + 1);
+
+  await page.goto('/latest');
+  await expect(page.getByTestId('paged-list')).toBeVisible();
+  const firstPages = () =>
+    demo
+      .requests()
+      .filter((r) => r.path === 'articles' && !/(category|tag|breaking|video)=/.test(r.query))
+      .filter((r) => new URLSearchParams(r.query).get('page') === '1').length;
+  const pages = firstPages();
+  await refresh();
+  await expect.poll(firstPages).toBe(pages + 1);
+}
 
 async function box(locator: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
   const found = await locator.boundingBox();
@@ -156,25 +180,11 @@ test("the article's own message bar reads from the right like the root's", async
 });
 
 test('home and the lists refresh from the top bar with the request a pull sends', async ({ page, demo }) => {
-  await page.goto('/home');
-  await expect(page.getByTestId('home-list')).toBeVisible();
-  const homeReads = () => demo.requests().filter((r) => r.path === 'home').length;
-  const before = homeReads();
-  const refresh = page.getByRole('button', { name: 'تازه کردن' });
-  await expect(refresh).toBeInViewport();
-  await refresh.click();
-  await expect.poll(homeReads).toBe(before + 1);
-
-  await page.goto('/latest');
-  await expect(page.getByTestId('paged-list')).toBeVisible();
-  const firstPages = () =>
-    demo
-      .requests()
-      .filter((r) => r.path === 'articles' && !/(category|tag|breaking|video)=/.test(r.query))
-      .filter((r) => new URLSearchParams(r.query).get('page') === '1').length;
-  const pages = firstPages();
-  await page.getByRole('button', { name: 'تازه کردن' }).click();
-  await expect.poll(firstPages).toBe(pages + 1);
+  await expectRefreshes(page, demo, async () => {
+    const refresh = page.getByRole('button', { name: 'تازه کردن' });
+    await expect(refresh).toBeInViewport();
+    await refresh.click();
+  });
 });
 
 test('the reading-size slider answers the keys, the left arrow making text larger', async ({ page }) => {
@@ -302,22 +312,6 @@ test.describe('with a finger', () => {
   }
 
   test('a pull down from the top refreshes home and a list with the request a pull sends', async ({ page, demo }) => {
-    await page.goto('/home');
-    await expect(page.getByTestId('home-list')).toBeVisible();
-    const homeReads = () => demo.requests().filter((r) => r.path === 'home').length;
-    const before = homeReads();
-    await pull(page, 300, 160);
-    await expect.poll(homeReads).toBe(before + 1);
-
-    await page.goto('/latest');
-    await expect(page.getByTestId('paged-list')).toBeVisible();
-    const firstPages = () =>
-      demo
-        .requests()
-        .filter((r) => r.path === 'articles' && !/(category|tag|breaking|video)=/.test(r.query))
-        .filter((r) => new URLSearchParams(r.query).get('page') === '1').length;
-    const pages = firstPages();
-    await pull(page, 300, 160);
-    await expect.poll(firstPages).toBe(pages + 1);
+    await expectRefreshes(page, demo, () => pull(page, 300, 160));
   });
 });

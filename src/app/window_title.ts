@@ -24,20 +24,21 @@ export function windowTitle(brand: string, screen: string | null): string {
 }
 
 /**
- * Names the browser tab after the screen while it is the one in front. A screen being left
- * gives the title up only if no screen shown since has taken it.
+ * Runs `claim` with a fresh owner number while the screen is in front (at once where it is drawn
+ * outside a navigator), and `release` with that number when it leaves, so that a store gives up
+ * only what no screen shown since has taken. `deps` are what `claim` reads.
  */
-export function useWindowTitle(title: string | null): void {
+function useWhileInFront(claim: (owner: number) => void, release: (owner: number) => void, deps: readonly unknown[]): void {
   // The navigator's context, not its hooks: those throw where a screen is drawn on its own (tests).
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     let owner = 0;
     const take = (): void => {
       owner = ++owners;
-      titleStore.setState({ current: title === null ? null : { owner, title } });
+      claim(owner);
     };
     const giveUp = (): void => {
-      if (owner !== 0 && titleStore.getState().current?.owner === owner) titleStore.setState({ current: null });
+      if (owner !== 0) release(owner);
     };
     if (navigation === undefined) {
       take();
@@ -52,7 +53,23 @@ export function useWindowTitle(title: string | null): void {
       stopBlur();
       giveUp();
     };
-  }, [navigation, title]);
+    // `claim` and `release` are new on every draw; what they read is in `deps`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, ...deps]);
+}
+
+/**
+ * Names the browser tab after the screen while it is the one in front. A screen being left
+ * gives the title up only if no screen shown since has taken it.
+ */
+export function useWindowTitle(title: string | null): void {
+  useWhileInFront(
+    (owner) => titleStore.setState({ current: title === null ? null : { owner, title } }),
+    (owner) => {
+      if (titleStore.getState().current?.owner === owner) titleStore.setState({ current: null });
+    },
+    [title],
+  );
 }
 
 /** Screens whose grid should use a wide window, by owner; the column is wide while one is in front. */
@@ -63,30 +80,13 @@ const wideStore = createStore<{ readonly owner: number }>(() => ({ owner: 0 }));
  * width a reading column would leave empty.
  */
 export function useWideColumn(): void {
-  const navigation = useContext(NavigationContext);
-  useEffect(() => {
-    let owner = 0;
-    const take = (): void => {
-      owner = ++owners;
-      wideStore.setState({ owner });
-    };
-    const giveUp = (): void => {
-      if (owner !== 0 && wideStore.getState().owner === owner) wideStore.setState({ owner: 0 });
-    };
-    if (navigation === undefined) {
-      take();
-      return giveUp;
-    }
-    if (navigation.isFocused()) take();
-    const stopFocus = navigation.addListener('focus', take);
-    // In backquotes, so that the icon font's cutter does not take the event for a glyph's name.
-    const stopBlur = navigation.addListener(`blur`, giveUp);
-    return () => {
-      stopFocus();
-      stopBlur();
-      giveUp();
-    };
-  }, [navigation]);
+  useWhileInFront(
+    (owner) => wideStore.setState({ owner }),
+    (owner) => {
+      if (wideStore.getState().owner === owner) wideStore.setState({ owner: 0 });
+    },
+    [],
+  );
 }
 
 /** Whether the screen in front asked for the wide column. */
