@@ -5,13 +5,10 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { requireRecentNode } from './check_node.mjs';
 import { ROOT, ensureWebBuild } from './web_build.mjs';
 
-const [major, minor] = process.versions.node.split('.').map(Number);
-if (major < 20 || (major === 20 && minor < 19)) {
-  console.error(`Node ${process.versions.node} is too old; this project needs Node 20.19 or newer.`);
-  process.exit(1);
-}
+requireRecentNode();
 
 function packagesInstalled() {
   return ['expo', 'tsx', 'fastify'].every((name) => fs.existsSync(path.join(ROOT, 'node_modules', name, 'package.json')));

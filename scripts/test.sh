@@ -2,6 +2,7 @@
 # Every check of the project: types, lint, unit and screen tests, browser journeys.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+node scripts/check_node.mjs
 bash scripts/ensure_deps.sh
 export EXPO_NO_TELEMETRY=1
 

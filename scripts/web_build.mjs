@@ -340,7 +340,7 @@ export async function ensureWebBuild({ root = ROOT, outDir = path.join(root, 'di
     log(`Web export is up to date (${path.relative(root, outDir) || outDir}).`);
     return { built: false };
   }
-  log('Building the web export: npx expo export --platform web (this takes a minute the first time)...');
+  log('Building the web export: npx expo export --platform web (about two minutes the first time)...');
   const scratchParent = path.join(root, '.expo');
   fs.mkdirSync(scratchParent, { recursive: true });
   const scratch = path.join(scratchParent, `web-export-${process.pid}-${Date.now()}`);
