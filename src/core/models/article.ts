@@ -1,4 +1,4 @@
-import { asBool, asDate, asInt, asList, asMap, asString, asStringOrNull, asText, asTextOrNull, type JsonMap } from '../utils/json';
+import { asBool, asDate, boundedTree, asInt, asList, asMap, asString, asStringOrNull, asText, asTextOrNull, type JsonMap } from '../utils/json';
 
 /** The most of each text field the readers keep (see `clipText`). */
 export const textLimits = {
@@ -283,26 +283,10 @@ function commentOf(json: JsonMap, replies: readonly CommentItem[]): CommentItem 
   };
 }
 
-/** Every reply below `json`, in order, without recursion: the ones nested past the last shown depth. */
-function flatReplies(json: JsonMap): CommentItem[] {
-  const out: CommentItem[] = [];
-  const work: unknown[] = [...asList(json['replies'])].reverse();
-  while (work.length > 0) {
-    const reply = asMap(work.pop());
-    out.push(commentOf(reply, []));
-    const below = asList(reply['replies']);
-    for (let i = below.length - 1; i >= 0; i--) work.push(below[i]);
-  }
-  return out;
-}
-
 export const CommentItem = {
   /** Replies nested past `maxReplyDepth` come up to that depth, so no thread can exhaust the stack. */
-  fromJson(value: unknown, depth = 0): CommentItem {
-    const json = asMap(value);
-    const replies =
-      depth + 1 >= maxReplyDepth ? flatReplies(json) : asList(json['replies']).map((e) => CommentItem.fromJson(e, depth + 1));
-    return commentOf(json, replies);
+  fromJson(value: unknown): CommentItem {
+    return boundedTree(value, 'replies', maxReplyDepth, commentOf);
   },
 };
 

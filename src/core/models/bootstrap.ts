@@ -1,5 +1,5 @@
 import { AdZone } from './ad';
-import { asBool, asInt, asList, asMap, asString, asStringOrNull, asText, mapValues, type JsonMap } from '../utils/json';
+import { asBool, asInt, boundedTree, asList, asMap, asString, asStringOrNull, asText, mapValues, type JsonMap } from '../utils/json';
 import { textLimits } from './article';
 
 // Maps below are plain objects, which list members in insertion order, except
@@ -155,28 +155,10 @@ function categoryOf(json: JsonMap, children: readonly CategoryNode[]): CategoryN
   };
 }
 
-/** Every category below `json` in pre-order, without recursion. */
-function flatCategories(json: JsonMap): CategoryNode[] {
-  const out: CategoryNode[] = [];
-  const work: unknown[] = [...asList(json['children'])].reverse();
-  while (work.length > 0) {
-    const node = asMap(work.pop());
-    out.push(categoryOf(node, []));
-    const below = asList(node['children']);
-    for (let i = below.length - 1; i >= 0; i--) work.push(below[i]);
-  }
-  return out;
-}
-
 export const CategoryNode = {
   /** Categories nested past `maxCategoryDepth` come up to that depth, so no tree can exhaust the stack. */
-  fromJson(value: unknown, depth = 0): CategoryNode {
-    const json = asMap(value);
-    const children =
-      depth + 1 >= maxCategoryDepth
-        ? flatCategories(json)
-        : asList(json['children']).map((e) => CategoryNode.fromJson(e, depth + 1));
-    return categoryOf(json, children);
+  fromJson(value: unknown): CategoryNode {
+    return boundedTree(value, 'children', maxCategoryDepth, categoryOf);
   },
 
   /** The node, then each child's own walk in order: a depth-first pre-order walk. */

@@ -291,3 +291,34 @@ export function asTextOrNull(value: unknown, max: number): string | null {
   const text = asStringOrNull(value);
   return text === null ? null : clipText(text, max);
 }
+
+/**
+ * Reads a tree of maps whose children stand under `childrenKey`, `build` making each node from
+ * its map and its children. Nodes nested `maxDepth` levels down or deeper come up, in pre-order,
+ * as childless children of the last level read; they are walked without recursion, so no tree
+ * can exhaust the stack.
+ */
+export function boundedTree<T>(
+  value: unknown,
+  childrenKey: string,
+  maxDepth: number,
+  build: (json: JsonMap, children: readonly T[]) => T,
+): T {
+  const flatBelow = (json: JsonMap): T[] => {
+    const out: T[] = [];
+    const work: unknown[] = [...asList(json[childrenKey])].reverse();
+    while (work.length > 0) {
+      const node = asMap(work.pop());
+      out.push(build(node, []));
+      const below = asList(node[childrenKey]);
+      for (let i = below.length - 1; i >= 0; i--) work.push(below[i]);
+    }
+    return out;
+  };
+  const read = (member: unknown, depth: number): T => {
+    const json = asMap(member);
+    const children = depth + 1 >= maxDepth ? flatBelow(json) : asList(json[childrenKey]).map((e) => read(e, depth + 1));
+    return build(json, children);
+  };
+  return read(value, 0);
+}
