@@ -51,6 +51,32 @@ export function isGateLocation(location: string): boolean {
   return gateLocations.has(trimmed) || (plain !== null && gateLocations.has(plain));
 }
 
+interface LocalPath {
+  /** The location without its fragment. */
+  readonly text: string;
+  /** Its path as written. */
+  readonly path: string;
+  /** The path as written and once decoded. */
+  readonly forms: readonly [string, string];
+}
+
+/**
+ * The location's path when it stays on this site: both as written and once decoded it starts
+ * with one "/" (neither "//" nor "/\", which browsers read as another site). Otherwise null.
+ */
+function localPath(location: string): LocalPath | null {
+  const hash = location.indexOf('#');
+  const text = hash === -1 ? location : location.slice(0, hash);
+  const path = pathOf(text);
+  // A broken escape ("/tag/%E0%A4%A") is text to the router, which keeps such a segment as
+  // it stands; the shape tests then read it as written.
+  const plain = decoded(path) ?? path;
+  for (const form of [path, plain]) {
+    if (!form.startsWith('/') || form.startsWith('//') || form.startsWith('/\\')) return null;
+  }
+  return { text, path, forms: [path, plain] };
+}
+
 /**
  * `location` when it is a location of the app where a reader may be sent: a path with one
  * leading "/" (neither "//" nor "/\", which browsers read as another site, also once
@@ -59,15 +85,9 @@ export function isGateLocation(location: string): boolean {
  */
 export function inAppLocation(location: string | null | undefined): string | null {
   if (typeof location !== 'string') return null;
-  const hash = location.indexOf('#');
-  const text = hash === -1 ? location : location.slice(0, hash);
-  const path = pathOf(text);
-  // A broken escape ("/tag/%E0%A4%A") is text to the router, which keeps such a segment as
-  // it stands; the shape tests below then read it as written.
-  const plain = decoded(path) ?? path;
-  for (const form of [path, plain]) {
-    if (!form.startsWith('/') || form.startsWith('//') || form.startsWith('/\\')) return null;
-  }
+  const local = localPath(location);
+  if (local === null) return null;
+  const { text, path } = local;
   // Plain spaces may stand inside a slug (see slugs.ts); other blanks and controls may not.
   if (/[^\S ]|[\u0000-\u001f\u007f\\]/.test(path) || isGateLocation(path)) return null;
   if (sections.has(path)) return text;
@@ -85,14 +105,11 @@ export function inAppLocation(location: string | null | undefined): string | nul
  */
 export function unknownAppPath(location: string | null | undefined): string | null {
   if (typeof location !== 'string' || inAppLocation(location) !== null) return null;
-  const hash = location.indexOf('#');
-  const text = hash === -1 ? location : location.slice(0, hash);
-  const path = pathOf(text);
-  const plain = decoded(path) ?? path;
-  for (const form of [path, plain]) {
-    if (!form.startsWith('/') || form.startsWith('//') || form.startsWith('/\\')) return null;
+  const local = localPath(location);
+  if (local === null) return null;
+  for (const form of local.forms) {
     if (/[^\S ]|[\u0000-\u001f\u007f\\]/.test(form)) return null;
     if (form.split('/').some((part) => part === '.' || part === '..')) return null;
   }
-  return isGateLocation(path) ? null : text;
+  return isGateLocation(local.path) ? null : local.text;
 }
