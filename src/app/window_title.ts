@@ -1,6 +1,6 @@
 // The one way to the navigator's context that does not throw outside a navigator; the ad slot
 // reads it the same way.
-import { NavigationContext } from 'expo-router/build/react-navigation/core';
+import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext, useEffect } from 'react';
 import { createStore, useStore } from 'zustand';
 

@@ -12,7 +12,7 @@ import { AppTheme } from '../../core/theme/app_theme';
 import type { JsonMap } from '../../core/utils/json';
 import { adServiceProvider } from '../../app/ad_service_provider';
 import { router as expoRouter } from 'expo-router';
-import { NavigationContext, type NavigationProp, type ParamListBase } from 'expo-router/build/react-navigation/core';
+import { NavigationContext, type NavigationProp, type ParamListBase } from 'expo-router/react-navigation';
 import type { ReactElement } from 'react';
 import { AdSlot, adPictureSource } from './ad_slot';
 import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
