@@ -4,9 +4,6 @@ import '@expo/metro-runtime';
 // start passes the splash. Native launch links go through src/routes/+native-intent.tsx.
 import './src/web_start';
 
-import { App } from 'expo-router/build/qualified-entry';
-import { renderRootComponent } from 'expo-router/build/renderRootComponent';
-
 import { setIdlePrefetch } from './src/core/platform/idle_prefetch';
 import { startOnce } from './src/main';
 import { preloadStartRoutes } from './src/route_preload';
@@ -14,4 +11,10 @@ import { prefetchReading } from './src/route_prefetch';
 
 setIdlePrefetch(prefetchReading);
 
-void preloadStartRoutes(startOnce()).then(() => renderRootComponent(App));
+// The router's own entry registers the root as it loads, so it is loaded only once the first
+// screens' chunks are in. It is required, not imported: an import() would be a chunk of its own
+// on the web, one more round trip before the first frame.
+void preloadStartRoutes(startOnce()).then(() => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  require('expo-router/entry');
+});
