@@ -1,7 +1,8 @@
 // The web export has one chunk per route, and a route whose chunk is not loaded yet draws
 // through a suspense boundary, which React holds back for up to 300 ms at each step. The chunks
 // of the first screens are fetched here, so the router finds them loaded and draws them at once:
-// the root and the gate for the first frame, the shell and home for the gate's hand-over.
+// the root and the gate for the first frame, the shell and home for the gate's hand-over (the
+// route table's `startRouteFiles`, which a test keeps equal to these imports).
 //
 // They are fetched once `startUp` (the start-up objects, see src/main.ts) has settled: by then the
 // start-up requests are on their way, and the evaluation of the screens' modules runs while they

@@ -7,6 +7,7 @@ import { Animated, BackHandler, StyleSheet, Text, useColorScheme, View } from 'r
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { rootScreens } from '../core/deeplink/route_table';
 import { AppStrings, fixedLabels } from '../core/l10n/strings';
 import { startAppUpdates } from '../core/platform/app_updates';
 import type { PushPlatform } from '../core/platform/push_messaging';
@@ -91,19 +92,9 @@ export function VelmorApp({
     <AppScope container={container}>
       <ThemedRoot>
         <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="splash-ad" />
-          <Stack.Screen name="maintenance" />
-          <Stack.Screen name="update" />
-          <Stack.Screen name="(shell)" />
-          <Stack.Screen name="article/[code]" />
-          <Stack.Screen name="category/[slug]" />
-          <Stack.Screen name="tag/[slug]" />
-          <Stack.Screen name="dossier/[slug]" />
-          <Stack.Screen name="page/[slug]" />
-          <Stack.Screen name="search" />
-          <Stack.Screen name="contact" />
-          <Stack.Screen name="+not-found" />
+          {rootScreens.map((name) => (
+            <Stack.Screen key={name} name={name} />
+          ))}
         </Stack>
       </ThemedRoot>
     </AppScope>

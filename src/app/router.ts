@@ -1,31 +1,34 @@
 import { router as expoRouter, useRoute } from 'expo-router';
+// The one place that reaches into the router's internals (see `resetTo` below); router.test.tsx
+// is the check to run after an upgrade of the router.
 import { store } from 'expo-router/build/global-state/router-store';
 import { routingQueue } from 'expo-router/build/global-state/routingQueue';
 import { getPayloadFromStateRoute } from 'expo-router/build/global-state/stateUtils';
 
 import { inAppLocation, unknownAppPath } from '../core/deeplink/app_locations';
+import { gateRoutes, routePath, sectionPaths, shellRoute } from '../core/deeplink/route_table';
 import { slugSegment, tagSegment } from '../core/deeplink/slugs';
 import { asInt } from '../core/utils/json';
 import { latinDigits } from '../core/utils/persian';
 
 /**
- * The app's locations. Screens navigate only by these texts; the route files under
- * src/routes are the table that maps them to screens.
+ * The app's locations. Screens navigate only by these texts; core/deeplink/route_table.ts is
+ * the table that maps them to the route files under src/routes.
  */
 export const locations = {
-  splash: (next?: string | null): string => (next ? `/?next=${encodeURIComponent(next)}` : '/'),
-  splashAd: '/splash-ad',
-  maintenance: '/maintenance',
-  update: '/update',
-  home: '/home',
-  categories: '/categories',
-  breaking: '/breaking',
-  bookmarks: '/bookmarks',
-  settings: '/settings',
-  videos: '/videos',
-  latest: '/latest',
-  search: '/search',
-  contact: '/contact',
+  splash: (next?: string | null): string => (next ? `/?next=${encodeURIComponent(next)}` : gateRoutes.index),
+  splashAd: gateRoutes['splash-ad'],
+  maintenance: gateRoutes.maintenance,
+  update: gateRoutes.update,
+  home: routePath('home'),
+  categories: routePath('categories'),
+  breaking: routePath('breaking'),
+  bookmarks: routePath('bookmarks'),
+  settings: routePath('settings'),
+  videos: routePath('videos'),
+  latest: routePath('latest'),
+  search: routePath('search'),
+  contact: routePath('contact'),
   article: (code: number): string => `/article/${code}`,
   // Slugs are plain text; core/deeplink/slugs.ts says how they go into a location and back.
   category: (slug: string): string => `/category/${slugSegment(slug)}`,
@@ -88,33 +91,11 @@ export function push(location: string, extra?: unknown): void {
 
 /**
  * Goes to `location` and makes it the whole history: sections and leaving the gate never
- * stack, and Back cannot return to the splash or to what was open before. The router's own
- * `replace` swaps only the top screen, so the app's root stack is first popped to its one
- * bottom screen, which is then replaced by a fresh one for the location.
+ * stack, and Back cannot return to the splash or to what was open before.
  */
 export function go(location: string, extra?: unknown): void {
   remember(location, extra);
-  const navigation = store.navigationRef?.current ?? null;
-  if (navigation === null || !navigation.isReady() || !store.linking) {
-    expoRouter.replace(location);
-    return;
-  }
-  // Navigations asked for just before are applied first, so they keep their order.
-  routingQueue.run(store.navigationRef);
-  const state = store.getStateForHref(location);
-  // The router wraps the app's root layout in a route of its own; the actions are meant for
-  // the stack of that layout and name it by its key, since they would not reach it otherwise.
-  const wrapped = state?.routes[0]?.name === '__root';
-  const route = wrapped ? state.routes[0].state?.routes[0] : state?.routes[0];
-  const rootState = navigation.getRootState();
-  const target = wrapped ? rootState.routes[0]?.state?.key : rootState.key;
-  if (route === undefined || target === undefined) {
-    expoRouter.replace(location);
-    return;
-  }
-  const { screen, params } = getPayloadFromStateRoute(route);
-  navigation.dispatch({ type: 'POP_TO_TOP', target });
-  navigation.dispatch({ type: 'REPLACE', payload: { name: screen, params }, target });
+  if (!resetTo(location)) expoRouter.replace(location);
 }
 
 /**
@@ -122,8 +103,8 @@ export function go(location: string, extra?: unknown): void {
  * not ready (or absent, in a test that draws a screen on its own).
  */
 export function topRouteName(): string | null {
-  const navigation = store.navigationRef?.current ?? null;
-  if (navigation === null || !navigation.isReady()) return null;
+  const navigation = readyNavigation();
+  if (navigation === null) return null;
   // Typed for the app's own param list, which this router has none of.
   const route = navigation.getCurrentRoute() as { name?: unknown } | undefined;
   return typeof route?.name === 'string' ? route.name : null;
@@ -139,7 +120,7 @@ export function back(fallback: string = locations.home): void {
 }
 
 // The gate's screens and home itself: Back there leaves the app, as it should.
-const leavesOnBack: ReadonlySet<string> = new Set(['index', 'splash-ad', 'maintenance', 'update', 'home']);
+const leavesOnBack: ReadonlySet<string> = new Set([...Object.keys(gateRoutes), 'home']);
 
 /**
  * For the system Back: a screen with nothing below it (an article or list opened from a link or
@@ -155,15 +136,7 @@ export function backToHome(): boolean {
 }
 
 /** The section locations that live inside the shell's frame. */
-export const shellSections: ReadonlySet<string> = new Set([
-  locations.home,
-  locations.categories,
-  locations.breaking,
-  locations.bookmarks,
-  locations.settings,
-  locations.videos,
-  locations.latest,
-]);
+export const shellSections: ReadonlySet<string> = new Set(sectionPaths);
 
 /**
  * Switches to another section from the shell's bar. The frame stays where it is, with its
@@ -171,10 +144,8 @@ export const shellSections: ReadonlySet<string> = new Set([
  * stack is replaced. Anywhere else, and for a location outside the shell, this is `go`.
  */
 export function switchSection(location: string): void {
-  const navigation = store.navigationRef?.current ?? null;
-  const root = navigation !== null && navigation.isReady() ? navigation.getRootState() : null;
-  const stack = root?.routes[0]?.name === '__root' ? root.routes[0].state : root;
-  const onlyShell = stack?.routes.length === 1 && stack.routes[0]?.name === '(shell)';
+  const stack = rootStack();
+  const onlyShell = stack?.routes.length === 1 && stack.routes[0]?.name === shellRoute;
   if (!shellSections.has(location) || !onlyShell) {
     go(location);
     return;
@@ -187,4 +158,48 @@ export function switchSection(location: string): void {
 export function openLocation(location: string): void {
   if (shellSections.has(location)) switchSection(location);
   else push(location);
+}
+
+// ---------------------------------------------------------------------------
+// The router's internals, here only. Its public API has no way to make one location the whole
+// history: `replace` swaps the top screen of the navigator where the location differs (inside
+// the shell, say, leaving what is below it), `dismissAll` pops one stack only and is an error
+// when there is nothing to pop, and a reset sent to the navigation container would overtake the
+// navigations queued just before it. Reading the root state outside a component needs that
+// container too.
+
+type RootNavigation = NonNullable<(typeof store.navigationRef)['current']>;
+
+function readyNavigation(): RootNavigation | null {
+  const navigation = store.navigationRef?.current ?? null;
+  return navigation !== null && navigation.isReady() ? navigation : null;
+}
+
+/** The app's root stack: the router wraps the root layout in a route of its own. */
+function rootStack() {
+  const root = readyNavigation()?.getRootState();
+  return root?.routes[0]?.name === '__root' ? root.routes[0].state : root;
+}
+
+/**
+ * Pops the app's root stack to its one bottom screen and replaces that by a fresh one for
+ * `location`. False when the router is not ready or cannot read the location.
+ */
+function resetTo(location: string): boolean {
+  const navigation = readyNavigation();
+  if (navigation === null || !store.linking) return false;
+  // Navigations asked for just before are applied first, so they keep their order.
+  routingQueue.run(store.navigationRef);
+  const state = store.getStateForHref(location);
+  // The actions are meant for the stack of the app's root layout and name it by its key, since
+  // they would not reach it otherwise.
+  const wrapped = state?.routes[0]?.name === '__root';
+  const route = wrapped ? state.routes[0].state?.routes[0] : state?.routes[0];
+  const rootState = navigation.getRootState();
+  const target = wrapped ? rootState.routes[0]?.state?.key : rootState.key;
+  if (route === undefined || target === undefined) return false;
+  const { screen, params } = getPayloadFromStateRoute(route);
+  navigation.dispatch({ type: 'POP_TO_TOP', target });
+  navigation.dispatch({ type: 'REPLACE', payload: { name: screen, params }, target });
+  return true;
 }

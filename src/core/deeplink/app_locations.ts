@@ -1,22 +1,14 @@
 // Which texts are locations of the app's route table. Pure, so the web entry can use it
 // before the router loads.
 
+import { detailNames, gateRoutes, plainPaths } from './route_table';
+
 /** The gate's own routes: reached only from the gate, never a place to continue to. */
-export const gateLocations: ReadonlySet<string> = new Set(['/', '/splash-ad', '/maintenance', '/update']);
+export const gateLocations: ReadonlySet<string> = new Set(Object.values(gateRoutes));
 
-const sections: ReadonlySet<string> = new Set([
-  '/home',
-  '/categories',
-  '/breaking',
-  '/bookmarks',
-  '/settings',
-  '/videos',
-  '/latest',
-  '/search',
-  '/contact',
-]);
+const sections: ReadonlySet<string> = new Set(plainPaths);
 
-const withParameter: ReadonlySet<string> = new Set(['article', 'category', 'tag', 'dossier', 'page']);
+const withParameter: ReadonlySet<string> = new Set(detailNames);
 
 function decoded(text: string): string | null {
   try {

@@ -8,6 +8,7 @@ import { liftMessageBars } from '../../app/messenger';
 import { useBootstrap, useStrings } from '../../app/providers';
 import { locations, switchSection } from '../../app/router';
 import { routeForUri } from '../../core/deeplink/deep_links';
+import { routePath, type ScreenRoute, type SectionRoute } from '../../core/deeplink/route_table';
 import type { StringKey } from '../../core/l10n/strings';
 import { AdContext } from '../../core/models/ad';
 import type { MenuLink } from '../../core/models/bootstrap';
@@ -40,11 +41,10 @@ const builtInEntries: readonly BuiltInEntry[] = [
   { label: 'app.settings', link: { icon: 'settings', type: 'url', target: null, url: 'app://settings' } },
 ];
 
-const routeTargets: Readonly<Record<string, string>> = {
-  home: locations.home,
-  latest: locations.latest,
-  search: locations.search,
-};
+// The screens the server may name as a `route` entry; each a name of the route table.
+const routeTargets: Readonly<Record<string, string>> = Object.fromEntries(
+  (['home', 'latest', 'search'] as const satisfies readonly (SectionRoute | ScreenRoute)[]).map((name) => [name, routePath(name)]),
+);
 
 function withTarget(location: (slug: string) => string, target: string | null): string | null {
   return target === null || target === '' ? null : location(target);
