@@ -4,7 +4,7 @@ import { Chip } from 'react-native-paper';
 
 import { AppIcon } from '../../app/icons';
 import { AppContainer } from '../../app/providers';
-import { push } from '../../app/router';
+import { back, push } from '../../app/router';
 import { ArticleSummary } from '../../core/models/article';
 import { ApiClient } from '../../core/network/api_client';
 import { NewsRepository } from '../../core/network/news_repository';
@@ -26,10 +26,7 @@ jest.mock('../../core/platform/share', () => ({ shareText: jest.fn(async () => '
 jest.mock('../../app/router', () => ({
   ...jest.requireActual('../../app/router'),
   push: jest.fn(),
-}));
-jest.mock('expo-router', () => ({
-  useRouter: () => ({ back: jest.fn(), canGoBack: () => true, replace: jest.fn() }),
-  useLocalSearchParams: () => ({}),
+  back: jest.fn(),
 }));
 
 const t = (key: keyof typeof builtInStrings) => builtInStrings[key];
@@ -191,6 +188,10 @@ describe('the screen', () => {
 
     fireEvent.press(screen.getByLabelText(t('app.share')));
     expect(jest.mocked(shareText)).toHaveBeenLastCalledWith('متن اشتراک');
+
+    // The screen's own back button closes it as the system Back does, through the app's router.
+    fireEvent.press(screen.getAllByLabelText(fixedLabels.back)[0]);
+    expect(back).toHaveBeenCalledTimes(1);
 
     await waitFor(() => expect(requests('/hit')).toHaveLength(1));
     expect(JSON.parse(requests('/hit')[0].body)).toEqual({ type: 'article', article_id: 901 });

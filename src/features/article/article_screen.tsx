@@ -1,4 +1,3 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
 import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -19,7 +18,7 @@ import { failureOf, useBookmarks, useContainer, useStrings, useUiPrefs } from '.
 import { useMessenger } from '../../app/messenger';
 import { useRelated } from '../../app/related_provider';
 import { useWindowTitle } from '../../app/window_title';
-import { articleCodeParam, locations, push, routeExtra } from '../../app/router';
+import { articleCodeParam, back, locations, push, routeExtra, useRouteParam } from '../../app/router';
 import { routeForUri } from '../../core/deeplink/deep_links';
 import { fixedLabels } from '../../core/l10n/strings';
 import { AdContext } from '../../core/models/ad';
@@ -145,7 +144,7 @@ function useCommentsSheet(showMessage: ShowMessage): { showCommentsSheet: (code:
 // ---------------------------------------------------------------------------
 
 export function ArticleRoute() {
-  const code = articleCodeParam(useLocalSearchParams<{ code: string }>().code);
+  const code = articleCodeParam(useRouteParam('code'));
   // Read once: the hand-over belongs to this visit.
   const [summary] = useState(() => {
     const extra = routeExtra(locations.article(code));
@@ -202,7 +201,6 @@ export function ArticleScreen({ code, summary: handedOver = null }: ArticleScree
 
 /** Over the picture it wears the same disc as the actions, so it reads on any image. */
 function BackButton({ overPicture = false }: { overPicture?: boolean }) {
-  const router = useRouter();
   const { colors } = useAppTheme();
   return (
     <IconButton
@@ -211,7 +209,7 @@ function BackButton({ overPicture = false }: { overPicture?: boolean }) {
       containerColor={overPicture ? colors.elevation.level2 : undefined}
       iconColor={colors.onSurface}
       accessibilityLabel={fixedLabels.back}
-      onPress={() => (router.canGoBack() ? router.back() : router.replace(locations.home))}
+      onPress={() => back()}
     />
   );
 }
