@@ -2,7 +2,7 @@ import { router as expoRouter, Stack } from 'expo-router';
 import { act, renderRouter, screen } from 'expo-router/testing-library';
 import { Text } from 'react-native';
 
-import { articleCodeParam, backToHome, go, push, routeExtra } from './router';
+import { articleCodeParam, backToHome, go, push, routeExtra, switchSection } from './router';
 
 const named = (name: string) =>
   function Named() {
@@ -134,6 +134,35 @@ describe('go', () => {
     expect(view.getPathname()).toBe('/article/1');
     navigate(() => expoRouter.back());
     expect(view.getPathname()).toBe('/home');
+  });
+});
+
+describe('objects handed over with a location', () => {
+  test('belong to one visit: a later visit without one finds none, by push, go or a section switch', () => {
+    const view = openApp('/home');
+    navigate(() => push('/article/7', { summary: 7 }));
+    expect(routeExtra('/article/7')).toEqual({ summary: 7 });
+    navigate(() => expoRouter.back());
+    navigate(() => push('/article/7'));
+    expect(view.getPathname()).toBe('/article/7');
+    expect(routeExtra('/article/7')).toBeNull();
+
+    navigate(() => go('/splash-ad', { ad: 1 }));
+    navigate(() => go('/splash-ad'));
+    expect(routeExtra('/splash-ad')).toBeNull();
+
+    navigate(() => go('/latest', { from: 'link' }));
+    navigate(() => switchSection('/home'));
+    navigate(() => switchSection('/latest'));
+    expect(view.getPathname()).toBe('/latest');
+    expect(routeExtra('/latest')).toBeNull();
+  });
+
+  test('each location keeps its own', () => {
+    openApp('/home');
+    navigate(() => push('/article/1', 'one'));
+    navigate(() => push('/article/2', 'two'));
+    expect([routeExtra('/article/1'), routeExtra('/article/2'), routeExtra('/article/3')]).toEqual(['one', 'two', null]);
   });
 });
 

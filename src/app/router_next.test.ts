@@ -21,6 +21,11 @@ test.each<[string | string[] | undefined, string]>([
   // ...but never a step up, a gate route or a blank in disguise.
   ['/category/..%2F..%2Fsettings', '/home'],
   ['/a/../settings', '/home'],
+  // A "." step too: the browser drops it, so the path shown would not be the one checked.
+  ['/a/./settings', '/home'],
+  ['/no/%2E/place', '/home'],
+  ['/page/.', '/home'],
+  ['/tag/%2E', '/home'],
   ['/maintenance/', '/home'],
   ['/a%0Ab', '/home'],
   ['/a%5Cb', '/home'],

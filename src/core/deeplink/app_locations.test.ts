@@ -52,6 +52,10 @@ describe('inAppLocation', () => {
     ['a category stepping up to maintenance', '/category/..%2Fmaintenance'],
     ['a tag stepping up twice to update', '/tag/..%2F..%2Fupdate'],
     ['a bare step up', '/page/..'],
+    // A "." step names the list itself, which a browser resolves to the list without its slug.
+    ['a bare step to itself', '/page/.'],
+    ['an encoded step to itself', '/tag/%2E'],
+    ['a step to itself before a slug', '/category/.%2Fsport'],
     ['a relative path', 'home'],
     ['nothing', ''],
     ['a line break', '/home\n'],
