@@ -51,6 +51,16 @@ describe('root overrides', () => {
     expect(() => repositoryProvider.read(container)).toThrow('repositoryProvider');
   });
 
+  test('a hook drawn outside the root scope says so instead of reading an empty container', () => {
+    // React reports the error it rethrows; the message is the one this test is about.
+    const report = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      expect(() => renderHook(() => useStrings())).toThrow(/outside an AppScope/);
+    } finally {
+      report.mockRestore();
+    }
+  });
+
   test('before any configuration the strings are the built-in ones; a new one overrides them', () => {
     const container = new AppContainer({});
     const { result } = renderHook(() => useStrings(), { wrapper: scope(container) });

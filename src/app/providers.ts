@@ -103,9 +103,6 @@ export const UiPrefs = {
   },
 };
 
-export const minFontScale = 0.85;
-export const maxFontScale = 1.5;
-
 function defaultThemeMode(text: string): ThemeMode {
   return text === 'light' || text === 'dark' ? text : 'system';
 }
@@ -136,10 +133,10 @@ export class UiPrefsNotifier {
   }
 
   setFontScale(scale: number): void {
-    // Math.min and Math.max pass NaN through, and a NaN scale would stay in force for the run.
-    const clamped = Number.isFinite(scale) ? Math.min(maxFontScale, Math.max(minFontScale, scale)) : 1.0;
-    void this.container.prefs.setFontScale(clamped);
-    this.store.setState(UiPrefs.copyWith(this.store.getState(), { fontScale: clamped }), true);
+    const prefs = this.container.prefs;
+    void prefs.setFontScale(scale);
+    // Read back: the preferences keep the scale in its range where it is read.
+    this.store.setState(UiPrefs.copyWith(this.store.getState(), { fontScale: prefs.fontScale }), true);
   }
 }
 
@@ -246,10 +243,13 @@ export function AppScope({
   );
 }
 
-const emptyContainer = new AppContainer({});
-
+/** The container of the `AppScope` above; a component drawn outside one is a mistake in its set-up. */
 export function useContainer(): AppContainer {
-  return useContext(ContainerContext) ?? emptyContainer;
+  const container = useContext(ContainerContext);
+  if (container === null) {
+    throw new Error('useContainer: drawn outside an AppScope; the root (or the test) must wrap it in one');
+  }
+  return container;
 }
 
 // ---------------------------------------------------------------------------

@@ -35,6 +35,12 @@ const DECIMAL = /^[+-]?\d+$/;
 
 /** The reading scale the settings slider offers; a stored value outside it is pulled back in. */
 export const FONT_SCALE_RANGE = { min: 0.85, max: 1.5 } as const;
+
+/** `value` as a reading scale: within the range, and 1.0 for anything that is not a finite number. */
+export function clampFontScale(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value)) return 1.0;
+  return Math.min(FONT_SCALE_RANGE.max, Math.max(FONT_SCALE_RANGE.min, value));
+}
 // Beyond this a counter can no longer tell n from n + 1.
 const SEQUENCE_LIMIT = 2 ** 53;
 
@@ -103,11 +109,9 @@ export class AppPrefs {
     return quiet(this._kv.set(KEYS.themeMode, mode));
   }
 
-  /** Within 0.85 to 1.5; anything that is not a finite number reads as 1.0. */
+  /** Within `FONT_SCALE_RANGE`, whatever was stored; anything that is not a finite number reads as 1.0. */
   get fontScale(): number {
-    const value = this._kv.get(KEYS.fontScale);
-    if (typeof value !== 'number' || !Number.isFinite(value)) return 1.0;
-    return Math.min(FONT_SCALE_RANGE.max, Math.max(FONT_SCALE_RANGE.min, value));
+    return clampFontScale(this._kv.get(KEYS.fontScale));
   }
 
   setFontScale(scale: number): Promise<void> {

@@ -4,6 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import type { ReactNode } from 'react';
 
+import { AppContainer, AppScope } from '../../app/providers';
 import NotFoundRoute from '../../routes/+not-found';
 import { AppTheme } from '../../core/theme/app_theme';
 import { Bootstrap } from '../../core/models/bootstrap';
@@ -22,9 +23,14 @@ jest.mock('expo-constants', () => {
 
 function themed(dark: boolean) {
   const theme = AppTheme.build(Bootstrap.empty.theme, dark ? 'dark' : 'light');
+  const container = new AppContainer({});
   return {
     theme,
-    wrapper: ({ children }: { children: ReactNode }) => <PaperProvider theme={theme}>{children}</PaperProvider>,
+    wrapper: ({ children }: { children: ReactNode }) => (
+      <AppScope container={container}>
+        <PaperProvider theme={theme}>{children}</PaperProvider>
+      </AppScope>
+    ),
   };
 }
 

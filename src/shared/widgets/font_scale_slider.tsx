@@ -1,10 +1,10 @@
 import Slider from '@react-native-community/slider';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { maxFontScale, minFontScale } from '../../app/providers';
 import { sliderDirection } from '../../core/platform/slider_direction';
 import { sliderKeyProps } from '../../core/platform/slider_keys';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { clampFontScale, FONT_SCALE_RANGE } from '../../core/storage/prefs';
 import { fa } from '../../core/utils/persian';
 
 export const fontScaleStep = 0.05;
@@ -14,10 +14,10 @@ export function fontScaleLabel(scale: number): string {
   return `${fa(Math.round(scale * 100))}\u066a`;
 }
 
-/** A slider value on the 0.05 grid, without the float noise of the slider's own arithmetic. */
+/** A slider value on the 0.05 grid, without the float noise of the slider's own arithmetic; a step past an end stays there. */
 export function snapFontScale(value: number): number {
   const snapped = Math.round(value / fontScaleStep) * fontScaleStep;
-  return Math.min(maxFontScale, Math.max(minFontScale, Math.round(snapped * 100) / 100));
+  return clampFontScale(Math.round(snapped * 100) / 100);
 }
 
 /** Steps that Page Up and Page Down move by. */
@@ -41,9 +41,9 @@ export function fontScaleAfterKey(key: string, value: number): number | null {
     case 'PageDown':
       return snapFontScale(value - fontScaleStep * pageSteps);
     case 'Home':
-      return minFontScale;
+      return FONT_SCALE_RANGE.min;
     case 'End':
-      return maxFontScale;
+      return FONT_SCALE_RANGE.max;
     default:
       return null;
   }
@@ -77,8 +77,8 @@ export function FontScaleTrack({ value, onChange, accessibilityLabel, testID = '
       testID={testID}
       style={styles.slider}
       value={value}
-      minimumValue={minFontScale}
-      maximumValue={maxFontScale}
+      minimumValue={FONT_SCALE_RANGE.min}
+      maximumValue={FONT_SCALE_RANGE.max}
       step={fontScaleStep}
       inverted={sliderDirection.inverted}
       minimumTrackTintColor={colors.primary}
