@@ -17,6 +17,7 @@ import {
   createQueryClient,
   failureOf,
   invalidate,
+  notificationPrefsProvider,
   prefsProvider,
   repositoryProvider,
   retryPolicy,
@@ -340,6 +341,31 @@ describe('theme mode and font scale', () => {
     uiPrefsProvider.notifier(container).setFontScale(given);
     expect(uiPrefsProvider.read(container).fontScale).toBe(expected);
     expect(prefs.fontScale).toBe(expected);
+  });
+});
+
+describe('notification choices', () => {
+  test('are shown at once and stored; a followed category goes last, once', async () => {
+    const backing = new Map<string, string>();
+    const prefs = await loadPrefs(backing);
+    const container = new AppContainer({ prefs });
+    const notifications = notificationPrefsProvider.notifier(container);
+    expect(notificationPrefsProvider.read(container)).toEqual({ pushEnabled: true, breakingPush: true, followedCategories: [] });
+
+    const stored = Promise.all([
+      notifications.setPushEnabled(false),
+      notifications.setBreakingPush(false),
+      notifications.follow(7, true),
+      notifications.follow(3, true),
+      notifications.follow(7, true),
+    ]);
+    expect(notificationPrefsProvider.read(container)).toEqual({ pushEnabled: false, breakingPush: false, followedCategories: [7, 3] });
+    void notifications.follow(7, false);
+    expect(notificationPrefsProvider.read(container).followedCategories).toEqual([3]);
+    await stored;
+
+    const again = await loadPrefs(backing);
+    expect([again.pushEnabled, again.breakingPush, again.followedCategories]).toEqual([false, false, [3]]);
   });
 });
 

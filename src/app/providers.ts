@@ -140,6 +140,49 @@ export class UiPrefsNotifier {
   }
 }
 
+/** What the reader chose to be notified of; the device registration sends it to the server. */
+export interface NotificationPrefs {
+  readonly pushEnabled: boolean;
+  readonly breakingPush: boolean;
+  /** Ids of the followed categories, in the order chosen. */
+  readonly followedCategories: readonly number[];
+}
+
+export class NotificationPrefsNotifier {
+  readonly store: StoreApi<NotificationPrefs>;
+
+  constructor(private readonly container: AppContainer) {
+    this.store = createStore<NotificationPrefs>(() => this.build());
+  }
+
+  build(): NotificationPrefs {
+    const prefs = this.container.prefs;
+    return { pushEnabled: prefs.pushEnabled, breakingPush: prefs.breakingPush, followedCategories: prefs.followedCategories };
+  }
+
+  /** Each setter settles once the choice is stored; the state shows it at once. */
+  setPushEnabled(on: boolean): Promise<void> {
+    return this.stored(this.container.prefs.setPushEnabled(on));
+  }
+
+  setBreakingPush(on: boolean): Promise<void> {
+    return this.stored(this.container.prefs.setBreakingPush(on));
+  }
+
+  /** Follows or stops following a category; a new one goes last. */
+  follow(id: number, on: boolean): Promise<void> {
+    const current = this.store.getState().followedCategories;
+    const next = on ? [...new Set([...current, id])] : current.filter((other) => other !== id);
+    return this.stored(this.container.prefs.setFollowedCategories(next));
+  }
+
+  // Read back from the preferences, which hold the value as soon as it is set.
+  private stored(write: Promise<void>): Promise<void> {
+    this.store.setState(this.build(), true);
+    return write;
+  }
+}
+
 export class BookmarksNotifier {
   readonly store: StoreApi<readonly ArticleSummary[]>;
 
@@ -203,10 +246,15 @@ export class AppContainer {
 
   // Holders are built on first use, as providers are computed when first read.
   private uiPrefsHolder: UiPrefsNotifier | undefined;
+  private notificationPrefsHolder: NotificationPrefsNotifier | undefined;
   private bookmarksHolder: BookmarksNotifier | undefined;
 
   get uiPrefs(): UiPrefsNotifier {
     return (this.uiPrefsHolder ??= new UiPrefsNotifier(this));
+  }
+
+  get notificationPrefs(): NotificationPrefsNotifier {
+    return (this.notificationPrefsHolder ??= new NotificationPrefsNotifier(this));
   }
 
   get bookmarks(): BookmarksNotifier {
@@ -273,6 +321,11 @@ export const uiPrefsProvider = {
   notifier: (container: AppContainer): UiPrefsNotifier => container.uiPrefs,
 };
 
+export const notificationPrefsProvider = {
+  read: (container: AppContainer): NotificationPrefs => container.notificationPrefs.store.getState(),
+  notifier: (container: AppContainer): NotificationPrefsNotifier => container.notificationPrefs,
+};
+
 export const bookmarksProvider = {
   read: (container: AppContainer): readonly ArticleSummary[] =>
     container.bookmarks.store.getState(),
@@ -315,6 +368,10 @@ export function useStrings(): AppStrings {
 
 export function useUiPrefs<T>(select: (prefs: UiPrefs) => T): T {
   return useStore(useContainer().uiPrefs.store, select);
+}
+
+export function useNotificationPrefs<T>(select: (prefs: NotificationPrefs) => T): T {
+  return useStore(useContainer().notificationPrefs.store, select);
 }
 
 export function useBookmarks(): readonly ArticleSummary[] {
