@@ -3,7 +3,7 @@ import type { AdZone } from '../core/models/ad';
 import type { NewsRepository } from '../core/network/news_repository';
 import type { AppPrefs } from '../core/storage/prefs';
 import type { AppContainer } from './providers';
-import { bootstrapProvider, prefsProvider, repositoryProvider, useBootstrap, useContainer } from './providers';
+import { bootstrapProvider, prefsProvider, repositoryProvider, RunSlot, useBootstrap, useContainer } from './providers';
 
 interface ServiceEntry {
   readonly zones: readonly AdZone[];
@@ -12,7 +12,8 @@ interface ServiceEntry {
   readonly service: AdService;
 }
 
-const services = new WeakMap<AppContainer, ServiceEntry>();
+// The run's current service, with what it was made from.
+const current = new RunSlot<{ entry: ServiceEntry | null }>(() => ({ entry: null }));
 
 export const adServiceProvider = {
   /**
@@ -23,12 +24,13 @@ export const adServiceProvider = {
     const zones = activeZones(bootstrapProvider.read(container));
     const repository = repositoryProvider.read(container);
     const prefs = prefsProvider.read(container);
-    const entry = services.get(container);
+    const held = container.hold(current);
+    const entry = held.entry;
     if (entry && entry.zones === zones && entry.repository === repository && entry.prefs === prefs) {
       return entry.service;
     }
     const service = new AdService(zones, repository, prefs);
-    services.set(container, { zones, repository, prefs, service });
+    held.entry = { zones, repository, prefs, service };
     return service;
   },
 };

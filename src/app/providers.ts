@@ -232,6 +232,14 @@ export class BookmarksNotifier {
 // ---------------------------------------------------------------------------
 // The container: root overrides, state holders and the query client of one run.
 
+/**
+ * A place for an object that lives as long as one container, that is one run of the app: made
+ * on first use and gone with the container. Screens keep in one what must outlive a visit.
+ */
+export class RunSlot<T> {
+  constructor(readonly make: () => T) {}
+}
+
 export class AppContainer {
   readonly queryClient: QueryClient;
   readonly bootstrap: BootstrapNotifier;
@@ -259,6 +267,14 @@ export class AppContainer {
 
   get bookmarks(): BookmarksNotifier {
     return (this.bookmarksHolder ??= new BookmarksNotifier(this));
+  }
+
+  private readonly slots = new Map<RunSlot<unknown>, unknown>();
+
+  /** The object of `slot` for this run. */
+  hold<T>(slot: RunSlot<T>): T {
+    if (!this.slots.has(slot)) this.slots.set(slot, slot.make());
+    return this.slots.get(slot) as T;
   }
 
   get prefs(): AppPrefs {

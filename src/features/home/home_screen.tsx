@@ -12,6 +12,7 @@ import { invalidateHome, useHome } from '../../app/home_query';
 import {
   bootstrapProvider,
   failureOf,
+  RunSlot,
   uiPrefsProvider,
   useBootstrap,
   useContainer,
@@ -59,20 +60,15 @@ export function minutesSince(since: number, now: number): number {
 }
 
 // Sections replace each other, so the screen is built anew on every visit; what must outlive
-// one visit is kept per run here: where the reader had scrolled to.
+// one visit is kept in the run's container: where the reader had scrolled to.
 interface HomeMemory {
   scrollY: number;
   firstPaintStored: boolean;
 }
-const memories = new WeakMap<AppContainer, HomeMemory>();
+const homeMemory = new RunSlot<HomeMemory>(() => ({ scrollY: 0, firstPaintStored: false }));
 
 function memoryOf(container: AppContainer): HomeMemory {
-  let memory = memories.get(container);
-  if (memory === undefined) {
-    memory = { scrollY: 0, firstPaintStored: false };
-    memories.set(container, memory);
-  }
-  return memory;
+  return container.hold(homeMemory);
 }
 
 const skeletonRows = 6;

@@ -1,6 +1,7 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useContainer } from '../../app/providers';
 import { go, locations, routeExtra } from '../../app/router';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { gatePass } from './gate_pass';
@@ -10,8 +11,9 @@ import { gatePass } from './gate_pass';
  * gate, so that an old or typed address of a verdict never keeps a reader on it.
  */
 export function GateVerdict({ location, screen }: { location: string; screen: ReactElement }) {
+  const container = useContainer();
   const { colors } = useAppTheme();
-  const [passed] = useState(() => gatePass.holds(routeExtra(location)));
+  const [passed] = useState(() => gatePass.holds(container, routeExtra(location)));
   useEffect(() => {
     if (!passed) go(locations.splash());
   }, [passed]);

@@ -12,7 +12,6 @@ import { json, startTestServer, type TestServer } from '../../core/platform/test
 import type { JsonMap } from '../../core/utils/json';
 import { appWrapper, makeContainer, renderWithApp } from '../../test_utils';
 import { ForceUpdateRoute, ForceUpdateScreen, storeButtons } from './force_update_screen';
-import { gatePass } from './gate_pass';
 import { MaintenanceRoute } from './maintenance_screen';
 import { SplashRoute } from './splash_screen';
 
@@ -36,8 +35,6 @@ beforeEach(async () => {
     bootstrapHangs ? null : bootstrap === null ? { status: 500, body: 'down' } : json(bootstrap),
   );
   installed.mockResolvedValue('1.4.0');
-  // As at a fresh start: no verdict of an earlier test stands.
-  gatePass.revoke();
 });
 afterEach(async () => {
   jest.restoreAllMocks();

@@ -56,7 +56,7 @@ export function SplashScreen({ next }: { next: string }) {
   const shown = useRef(true);
 
   const start = useCallback(async () => {
-    gatePass.revoke();
+    gatePass.revoke(container);
     // Home is the usual next stop: its feed goes out beside the configuration, not after it, and
     // lands in the screen's query so that home draws it in its first frame.
     if (next === locations.home) prefetchHome(container);
@@ -70,13 +70,13 @@ export function SplashScreen({ next }: { next: string }) {
     if (!shown.current) return;
     const policy = bootstrapProvider.read(container).app;
     if (policy.maintenance) {
-      elsewhere(locations.maintenance, gatePass.issue());
+      elsewhere(locations.maintenance, gatePass.issue(container));
       return;
     }
     const version = await installedVersion();
     if (!shown.current) return;
     if (version && compareVersions(version, policy.android.minVersion) < 0) {
-      elsewhere(locations.update, gatePass.issue());
+      elsewhere(locations.update, gatePass.issue(container));
       return;
     }
     const ad = splashAd(container);
