@@ -3,6 +3,7 @@ import { join, relative } from 'node:path';
 
 import { locations, shellSections } from './app/router';
 import { gateLocations, inAppLocation, isGateLocation } from './core/deeplink/app_locations';
+import { routeForUri } from './core/deeplink/deep_links';
 import {
   detailRoutes,
   gateRoutes,
@@ -90,6 +91,10 @@ describe('every screen of the table is a location of the app', () => {
     const built = [locations.article(1), locations.category('a'), locations.tag('a'), locations.dossier('a'), locations.page('a')];
     expect(built.map((location) => location.split('/')[1]).sort()).toEqual(Object.keys(detailRoutes).sort());
     for (const location of built) expect(inAppLocation(location)).toBe(location);
+  });
+
+  test.each([...sectionRoutes, ...screenRoutes].map((name) => [name]))('an "app://%s" link names that screen or none', (name) => {
+    expect([null, `/${name}`]).toContain(routeForUri(`app://${name}`, 'localhost'));
   });
 
   test.each(['home', 'latest', 'search'])('the bar\'s route entry %s leads to its screen', (target) => {

@@ -4,6 +4,7 @@
 
 import { asString, parseIntText } from '../utils/json';
 import { latinDigits } from '../utils/persian';
+import { routePath, type ScreenRoute, type SectionRoute } from './route_table';
 import { isDotSegment, slugSegment, tagSegment } from './slugs';
 
 interface LinkParts {
@@ -49,15 +50,12 @@ function locationSegment(text: string | null | undefined): string | null {
   return slugSegment(text);
 }
 
-const appScreens: Readonly<Record<string, string>> = {
-  categories: '/categories',
-  breaking: '/breaking',
-  bookmarks: '/bookmarks',
-  settings: '/settings',
-  search: '/search',
-  videos: '/videos',
-  home: '/home',
-};
+// The screens an "app://" link may name (its host), by their names in the route table.
+const appScreenNames = ['categories', 'breaking', 'bookmarks', 'settings', 'search', 'videos', 'home'] as const satisfies readonly (
+  | SectionRoute
+  | ScreenRoute
+)[];
+const appScreens: Readonly<Record<string, string>> = Object.fromEntries(appScreenNames.map((name) => [name, routePath(name)]));
 
 function isSiteHost(host: string, siteHost: string): boolean {
   const site = siteHost.toLowerCase();

@@ -41,10 +41,9 @@ const builtInEntries: readonly BuiltInEntry[] = [
   { label: 'app.settings', link: { icon: 'settings', type: 'url', target: null, url: 'app://settings' } },
 ];
 
-// The screens the server may name as a `route` entry; each a name of the route table.
-const routeTargets: Readonly<Record<string, string>> = Object.fromEntries(
-  (['home', 'latest', 'search'] as const satisfies readonly (SectionRoute | ScreenRoute)[]).map((name) => [name, routePath(name)]),
-);
+// The screens the server may name as a `route` entry, by their names in the route table.
+const routeTargetNames = ['home', 'latest', 'search'] as const satisfies readonly (SectionRoute | ScreenRoute)[];
+const routeTargets: Readonly<Record<string, string>> = Object.fromEntries(routeTargetNames.map((name) => [name, routePath(name)]));
 
 function withTarget(location: (slug: string) => string, target: string | null): string | null {
   return target === null || target === '' ? null : location(target);
