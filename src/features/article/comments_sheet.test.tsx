@@ -8,7 +8,7 @@ import { createMemoryCredentialStore } from '../../core/platform/credential_stor
 import { createXhrTransport } from '../../core/platform/http';
 import { openMemoryKv } from '../../core/platform/kv_store';
 import type { Handler, TestServer } from '../../core/platform/test_http_server';
-import { closedPortUrl, json, NodeXhr, startTestServer } from '../../core/platform/test_http_server';
+import { closedPortUrl, json, NodeXhr, startMemoryServer } from '../../core/platform/test_http_server';
 import { MemoryCache } from '../../core/storage/cache_store';
 import { AppPrefs } from '../../core/storage/prefs';
 import { builtInStrings } from '../../core/l10n/strings';
@@ -56,7 +56,7 @@ const api: Handler = (request) => {
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await startTestServer(api);
+  server = await startMemoryServer(api);
 });
 afterEach(() => server.close());
 
