@@ -26,7 +26,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
+      // After the environment: the console guard in it hooks every test.
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
       resolver: 'react-native-worklets/jest/resolver',
       transformIgnorePatterns: [
         `/node_modules/(?!(${esmPackages.join('|')}))`,

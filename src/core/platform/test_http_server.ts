@@ -121,8 +121,14 @@ export async function closedPortUrl(): Promise<string> {
 
 // ---- Without a socket -------------------------------------------------------------------------
 
+interface MemoryEndpoint {
+  serve(request: ReceivedRequest): Reply | null;
+  /** Requests taken and not yet answered; closing the server drops them, as sockets are. */
+  readonly open: Set<MemoryXhr>;
+}
+
 /** The servers of this test file by origin; an origin not here is refused, as a closed port. */
-const memoryServers = new Map<string, (request: ReceivedRequest) => Reply | null>();
+const memoryServers = new Map<string, MemoryEndpoint>();
 let memoryServerCount = 0;
 
 /**
@@ -135,9 +141,13 @@ export function startMemoryServer(handler: Handler = () => json({ data: null }))
   const received: ReceivedRequest[] = [];
   memoryServerCount += 1;
   const origin = `http://server-${memoryServerCount}.invalid`;
-  memoryServers.set(origin, (request) => {
-    received.push(request);
-    return current(request);
+  const open = new Set<MemoryXhr>();
+  memoryServers.set(origin, {
+    serve(request) {
+      received.push(request);
+      return current(request);
+    },
+    open,
   });
   return Promise.resolve({
     baseUrl: `${origin}/api/v1`,
@@ -147,6 +157,7 @@ export function startMemoryServer(handler: Handler = () => json({ data: null }))
     },
     close() {
       memoryServers.delete(origin);
+      for (const xhr of [...open]) xhr.drop();
       return Promise.resolve();
     },
   });
@@ -173,6 +184,7 @@ class MemoryXhr implements XhrLike {
   private replyHeaders: Readonly<Record<string, string>> = {};
   private finished = false;
   private bodyTimer: ReturnType<typeof setTimeout> | null = null;
+  private endpoint: MemoryEndpoint | null = null;
 
   open(method: string, url: string): void {
     this.method = method.toUpperCase();
@@ -207,12 +219,14 @@ class MemoryXhr implements XhrLike {
     // Answered on a later turn, as over a socket: never inside the caller's own render or effect.
     realTimers.setImmediate(() => {
       if (this.finished) return;
-      const serve = memoryServers.get(url.origin);
-      if (serve === undefined) {
+      const endpoint = memoryServers.get(url.origin);
+      if (endpoint === undefined) {
         this.end(() => this.onerror);
         return;
       }
-      const reply = serve(request);
+      this.endpoint = endpoint;
+      endpoint.open.add(this);
+      const reply = endpoint.serve(request);
       if (reply === null) return;
       this.status = reply.status ?? 200;
       this.replyHeaders = reply.headers ?? {};
@@ -236,9 +250,18 @@ class MemoryXhr implements XhrLike {
     this.end(() => this.onabort);
   }
 
+  /** The server went away with this request still open. */
+  drop(): void {
+    if (this.finished) return;
+    if (this.bodyTimer !== null) clearTimeout(this.bodyTimer);
+    this.status = 0;
+    this.end(() => this.onerror);
+  }
+
   private end(listener: () => XhrLike['onload']): void {
     if (this.finished) return;
     this.finished = true;
+    this.endpoint?.open.delete(this);
     this.readyState = DONE;
     this.fire(this.onreadystatechange);
     this.fire(listener());

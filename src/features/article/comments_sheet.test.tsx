@@ -110,9 +110,15 @@ test.each([
   const { messages } = await open();
   await screen.findByText('نظر اول');
   type(name, body);
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(posts()).toEqual([]);
-  expect(messages).toEqual([]);
+  // A proper comment after it is the positive signal: only its own requests went out.
+  type('مریم', 'نظر درست');
+  await waitFor(() => expect(messages).toEqual(['نظر شما پس از بررسی منتشر می‌شود.']));
+  expect(posts()).toEqual(['/api/v1/devices', `/api/v1/articles/${code}/comments`]);
+  expect(server.received.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as unknown)[1]).toEqual({
+    name: 'مریم',
+    body: 'نظر درست',
+    parent_id: null,
+  });
 });
 
 test('two characters are sent after the registration; the comment clears and the name stays', async () => {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Bootstrap, type CategoryNode } from '../../core/models/bootstrap';
 import { json, startMemoryServer, type ReceivedRequest, type TestServer } from '../../core/platform/test_http_server';
-import { renderWithApp } from '../../test_utils';
+import { renderWithApp, settled } from '../../test_utils';
 import { testDevice } from '../../test_device';
 import { SettingsScreen } from './settings_screen';
 
@@ -47,6 +47,7 @@ afterEach(() => server.close());
 async function open(stored: Record<string, unknown> = {}, bootstrap = configuration) {
   const device = await testDevice(server, stored);
   const view = renderWithApp(<SettingsScreen />, { overrides: device, bootstrap });
+  await settled(view.container);
   return { ...device, ...view };
 }
 
