@@ -15,6 +15,9 @@ const esmPackages = [
   'react-native-reanimated',
   'react-native-worklets',
   'standard-navigation',
+  // The demo site's server, built in-process by the screen tests that use it.
+  'content-disposition',
+  'cookie',
 ];
 
 module.exports = {

@@ -26,8 +26,8 @@ export interface Reply {
   readonly bodyDelayMs?: number;
 }
 
-/** `null` leaves the request hanging: accepted, never answered. */
-export type Handler = (request: ReceivedRequest) => Reply | null;
+/** `null` leaves the request hanging: accepted, never answered. A promise answers when it settles. */
+export type Handler = (request: ReceivedRequest) => Reply | null | Promise<Reply | null>;
 
 export interface TestServer {
   /** "http://127.0.0.1:PORT/api/v1", without a trailing "/". */
@@ -66,20 +66,24 @@ export async function startTestServer(handler: Handler = () => json({ data: null
       };
       received.push(request);
       const reply = current(request);
-      if (reply === null) return;
-      res.writeHead(reply.status ?? 200, reply.headers ?? {});
-      if (reply.bodyDelayMs === undefined) {
-        res.end(reply.body ?? '');
-        return;
-      }
-      res.flushHeaders();
-      const timer = setTimeout(() => {
-        timers.delete(timer);
-        res.end(reply.body ?? '');
-      }, reply.bodyDelayMs);
-      timers.add(timer);
+      if (reply instanceof Promise) void reply.then((settled) => answer(res, settled));
+      else answer(res, reply);
     });
   });
+  const answer = (res: http.ServerResponse, reply: Reply | null) => {
+    if (reply === null) return;
+    res.writeHead(reply.status ?? 200, reply.headers ?? {});
+    if (reply.bodyDelayMs === undefined) {
+      res.end(reply.body ?? '');
+      return;
+    }
+    res.flushHeaders();
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      res.end(reply.body ?? '');
+    }, reply.bodyDelayMs);
+    timers.add(timer);
+  };
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
   return {
@@ -122,7 +126,7 @@ export async function closedPortUrl(): Promise<string> {
 // ---- Without a socket -------------------------------------------------------------------------
 
 interface MemoryEndpoint {
-  serve(request: ReceivedRequest): Reply | null;
+  serve(request: ReceivedRequest): Reply | null | Promise<Reply | null>;
   /** Requests taken and not yet answered; closing the server drops them, as sockets are. */
   readonly open: Set<MemoryXhr>;
 }
@@ -227,20 +231,25 @@ class MemoryXhr implements XhrLike {
       this.endpoint = endpoint;
       endpoint.open.add(this);
       const reply = endpoint.serve(request);
-      if (reply === null) return;
-      this.status = reply.status ?? 200;
-      this.replyHeaders = reply.headers ?? {};
-      this.readyState = HEADERS_RECEIVED;
-      this.fire(this.onreadystatechange);
-      const deliver = () => {
-        this.bodyTimer = null;
-        this.responseText = reply.body ?? '';
-        this.end(() => this.onload);
-      };
-      // The same clock as the socket server's delayed body, so fake timers hold both alike.
-      if (reply.bodyDelayMs === undefined) deliver();
-      else this.bodyTimer = setTimeout(deliver, reply.bodyDelayMs);
+      if (reply instanceof Promise) void reply.then((settled) => this.answer(settled));
+      else this.answer(reply);
     });
+  }
+
+  private answer(reply: Reply | null): void {
+    if (reply === null || this.finished) return;
+    this.status = reply.status ?? 200;
+    this.replyHeaders = reply.headers ?? {};
+    this.readyState = HEADERS_RECEIVED;
+    this.fire(this.onreadystatechange);
+    const deliver = () => {
+      this.bodyTimer = null;
+      this.responseText = reply.body ?? '';
+      this.end(() => this.onload);
+    };
+    // The same clock as the socket server's delayed body, so fake timers hold both alike.
+    if (reply.bodyDelayMs === undefined) deliver();
+    else this.bodyTimer = setTimeout(deliver, reply.bodyDelayMs);
   }
 
   abort(): void {
