@@ -1,6 +1,4 @@
-import { format } from 'util';
-
-import { consoleGuard, matchesPattern } from './src/test_console';
+import { consoleGuard, failOnUnexpectedErrors, guardedConsoleError } from './src/test_console';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -37,21 +35,9 @@ jest.mock('./src/core/platform/gesture_kit_loader', () => ({
 
 // A console.error is a fault somewhere (React's act warnings, a failed prop type, an error a
 // boundary caught): it fails the test that printed it, unless the test allowed it with
-// `allowConsoleError`. The line is still printed, with its stack, to find where it came from.
-const unexpected: string[] = [];
-const printError = console.error.bind(console);
-console.error = (...args: unknown[]) => {
-  const text = format(...args);
-  if (consoleGuard().allowed.some((pattern) => matchesPattern(text, pattern))) return;
-  unexpected.push(text);
-  printError(...args);
-};
-
-function failOnUnexpected(when: string) {
-  if (unexpected.length === 0) return;
-  const lines = unexpected.splice(0);
-  throw new Error(`console.error ${when} (${lines.length}):\n${lines.map((line) => `  ${line.split('\n')[0]}`).join('\n')}`);
-}
+// `allowConsoleError`.
+consoleGuard().print = console.error.bind(console);
+console.error = guardedConsoleError;
 
 // The Testing Library unmounts what a test drew only in its own after-each hook, which runs after
 // this file's; an answer or a list's layout timer landing in between would update a screen nobody
@@ -63,10 +49,10 @@ jest.mock('@testing-library/react-native', () => {
   return actual;
 });
 
-beforeEach(() => failOnUnexpected('before this test, from the one before or the file set-up'));
+beforeEach(() => failOnUnexpectedErrors('before this test, from the one before or the file set-up'));
 afterEach(async () => {
   await ((globalThis as Record<symbol, unknown>)[LOADED] as { cleanupAsync(): Promise<void> } | undefined)?.cleanupAsync();
   consoleGuard().allowed.length = 0;
-  failOnUnexpected('in this test');
+  failOnUnexpectedErrors('in this test');
 });
-afterAll(() => failOnUnexpected('after the last test of this file'));
+afterAll(() => failOnUnexpectedErrors('after the last test of this file'));
