@@ -29,8 +29,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts'],
-      // After the environment: the console guard in it hooks every test.
-      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+      // After the environment: the console guard hooks every test.
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.console.ts'],
       resolver: 'react-native-worklets/jest/resolver',
       transformIgnorePatterns: [
         `/node_modules/(?!(${esmPackages.join('|')}))`,
@@ -42,6 +42,7 @@ module.exports = {
       displayName: 'demo',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/demo/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.console.ts'],
     },
   ],
 };

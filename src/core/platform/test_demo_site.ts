@@ -9,6 +9,7 @@ export interface DemoSite {
   readonly server: TestServer;
   /** Content, failure switches (`demo.control`) and devices of the site. */
   readonly demo: DemoApp;
+  close(): Promise<void>;
 }
 
 /** A handler that hands each request to the demo's app. */
@@ -35,5 +36,9 @@ export async function startDemoSite(options: Omit<DemoServerOptions, 'port' | 'h
   return {
     server,
     demo,
+    async close() {
+      await server.close();
+      await demo.app.close();
+    },
   };
 }

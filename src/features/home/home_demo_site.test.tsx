@@ -13,7 +13,7 @@ let site: DemoSite;
 beforeEach(async () => {
   site = await startDemoSite();
 });
-afterEach(() => site.server.close());
+afterEach(() => site.close());
 
 async function openHome() {
   const container = makeContainer({
