@@ -15,6 +15,9 @@ const esmPackages = [
   'react-native-reanimated',
   'react-native-worklets',
   'standard-navigation',
+  // The demo site's server, built in-process by the screen tests that use it.
+  'content-disposition',
+  'cookie',
 ];
 
 module.exports = {
@@ -26,7 +29,8 @@ module.exports = {
       displayName: 'app',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)', '<rootDir>/index.test.ts'],
-      setupFiles: ['<rootDir>/jest.setup.ts'],
+      // After the environment: the console guard hooks every test.
+      setupFilesAfterEnv: ['<rootDir>/jest.setup.ts', '<rootDir>/jest.console.ts'],
       resolver: 'react-native-worklets/jest/resolver',
       transformIgnorePatterns: [
         `/node_modules/(?!(${esmPackages.join('|')}))`,
@@ -38,6 +42,7 @@ module.exports = {
       displayName: 'demo',
       preset: 'jest-expo/node',
       testMatch: ['<rootDir>/demo/**/*.test.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.console.ts'],
     },
   ],
 };

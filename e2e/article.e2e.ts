@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { DemoArticle } from '../demo/content';
-import { expect, test, type Demo } from './fixtures';
+import { expect, test, waitUntilStill, type Demo } from './fixtures';
 
 const FONT_SIZE = 'اندازه متن خبر';
 const BOOKMARK = 'نشان کردن';
@@ -201,18 +201,108 @@ test('a body with scripts, handlers and script addresses shows its text and runs
   await page.screenshot({ path: 'test-results/screens/article_mixed_text.png' });
 });
 
-test.describe('screenshots', () => {
+/** Relative luminance of a CSS colour "rgb(r, g, b)" or "rgba(...)", 0 (black) to 1 (white). */
+function luminance(color: string): number {
+  const [r, g, b] = (color.match(/[\d.]+/g) ?? ['0', '0', '0']).slice(0, 3).map((part) => {
+    const c = Number(part) / 255;
+    return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** The box of the text itself (not of its element), so that its alignment shows. */
+async function textBox(locator: ReturnType<Page['getByText']>): Promise<{ left: number; right: number; top: number; bottom: number }> {
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const box = range.getBoundingClientRect();
+    return { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+  });
+}
+
+test.describe('an article with a picture', () => {
   for (const scheme of ['light', 'dark'] as const) {
-    test(`an article with a picture, ${scheme}`, async ({ page, demo }) => {
+    test(`${scheme}: title and picture above the fold, right-aligned, Persian digits, nothing overlapping`, async ({ page, demo }) => {
       await page.emulateMedia({ colorScheme: scheme });
       const withoutImage = demo.facts().without_image as number[];
       const code = (demo.facts().latest as number[]).find((c) => !withoutImage.includes(c)) ?? 0;
+      const article = articleOf(demo, code);
       await page.goto(`/article/${code}`);
       await expect(page.getByTestId('article-body')).toBeVisible();
-      await page.waitForTimeout(600);
+      const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+
+      // The picture has arrived and spans the width at the top; the title follows it, whole, on the first screen.
+      // The topmost picture of the page, loaded.
+      const topPicture = () =>
+        page.evaluate(() => {
+          const drawn = [...document.images].filter((img) => img.complete && img.naturalWidth > 0 && img.getBoundingClientRect().height > 0);
+          const top = drawn.sort((a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top)[0];
+          if (!top) return null;
+          const box = top.getBoundingClientRect();
+          return { x: box.x, y: box.y, width: box.width, height: box.height };
+        });
+      await expect.poll(async () => ((await topPicture())?.y ?? 99) <= 1).toBe(true);
+      const heroBox = await topPicture();
+      const title = page.getByRole('heading', { name: article.title });
+      await expect(title).toBeVisible();
+      const titleBox = await title.boundingBox();
+      if (heroBox === null || titleBox === null) throw new Error('picture or title not drawn');
+      expect(heroBox.y).toBeLessThanOrEqual(1);
+      expect(heroBox.width).toBeGreaterThan(width - 2);
+      expect(titleBox.y).toBeGreaterThanOrEqual(heroBox.y + heroBox.height - 1);
+      expect(titleBox.y + titleBox.height).toBeLessThanOrEqual(height);
+
+      // Right-to-left: the title's lines end at the body's right edge, inside the margin; along the
+      // meta line the reading time comes before (to the right of) the article's code.
+      const bodyBox = await page.getByTestId('article-body').boundingBox();
+      if (bodyBox === null) throw new Error('body not drawn');
+      const titleText = await textBox(title);
+      expect(Math.abs(titleText.right - (bodyBox.x + bodyBox.width))).toBeLessThanOrEqual(2);
+      expect(width - titleText.right).toBeGreaterThan(4);
+      expect(width - titleText.right).toBeLessThan(40);
+      const reading = await textBox(page.getByText(`${persianDigits(article.readingTime)} دقیقه مطالعه`));
+      const codeItem = await textBox(page.getByText(`کد خبر: ${persianDigits(code)}`));
+      expect(codeItem.right).toBeLessThan(reading.left);
+      expect(reading.right).toBeLessThan(titleText.right);
+
+      // Numbers of the header read in Persian digits, none in Latin ones.
+      const header = await page.getByText(`کد خبر: ${persianDigits(code)}`).evaluate((el) => el.parentElement?.innerText ?? '');
+      expect(header).toMatch(/[۰-۹]/);
+      expect(header).not.toMatch(/[0-9]/);
+
+      // The floating buttons stay clear of the title, and nothing is wider than the window.
+      for (const name of [BACK, FONT_SIZE, BOOKMARK]) {
+        const button = await page.getByRole('button', { name }).first().boundingBox();
+        if (button === null) throw new Error(`${name}: not drawn`);
+        expect(button.y + button.height <= titleBox.y || button.y >= titleBox.y + titleBox.height, `${name} over the title`).toBe(true);
+      }
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+
+      // Dark text on a light page, or light on dark, as the scheme asks.
+      const scroll = page.getByTestId('article-scroll');
+      const colors = await title.evaluate((el) => {
+        let node: Element | null = el;
+        let background = 'rgba(0, 0, 0, 0)';
+        while (node && /rgba\(0, 0, 0, 0\)|transparent/.test(background)) {
+          background = getComputedStyle(node).backgroundColor;
+          node = node.parentElement;
+        }
+        return { text: getComputedStyle(el).color, background };
+      });
+      const [text, background] = [luminance(colors.text), luminance(colors.background)];
+      if (scheme === 'dark') expect(background).toBeLessThan(0.1);
+      else expect(background).toBeGreaterThan(0.8);
+      expect((Math.max(text, background) + 0.05) / (Math.min(text, background) + 0.05)).toBeGreaterThan(7);
       await page.screenshot({ path: `test-results/screens/article_${scheme}.png` });
-      await page.getByTestId('article-scroll').evaluate((el) => el.scrollBy(0, 700));
-      await page.waitForTimeout(300);
+
+      // A turn of the mouse wheel scrolls the article under the buttons, which stay where they were.
+      const back = await page.getByRole('button', { name: BACK }).first().boundingBox();
+      await page.mouse.move(width / 2, height / 2);
+      await page.mouse.wheel(0, 700);
+      await expect.poll(() => scroll.evaluate((el) => el.scrollTop)).toBeGreaterThan(600);
+      await waitUntilStill(page.getByTestId('article-body'));
+      expect(await page.getByRole('button', { name: BACK }).first().boundingBox()).toEqual(back);
+      expect(((await title.boundingBox())?.y ?? 0) + titleBox.height).toBeLessThan(titleBox.y);
       await page.screenshot({ path: `test-results/screens/article_${scheme}_scrolled.png` });
     });
   }

@@ -5,7 +5,23 @@ import { expect, recordLocations, test } from './fixtures';
 const NETWORK_ERROR = 'اتصال به اینترنت برقرار نیست.';
 const RETRY = 'تلاش دوباره';
 
-test('the app draws its root right-to-left in Vazirmatn', async ({ page }) => {
+/** The box of an element's text itself, so that its alignment shows. */
+function textBox(locator: Locator): Promise<{ left: number; right: number; top: number; bottom: number }> {
+  return locator.evaluate((el) => {
+    const range = document.createRange();
+    range.selectNodeContents(el);
+    const box = range.getBoundingClientRect();
+    return { left: box.left, right: box.right, top: box.top, bottom: box.bottom };
+  });
+}
+
+async function boxOf(locator: Locator, what: string) {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error(`${what}: not drawn`);
+  return box;
+}
+
+test('the app draws its root right-to-left in Vazirmatn', async ({ page, demo }) => {
   await page.goto('/');
   await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
   await expect(page.locator('html')).toHaveAttribute('lang', 'fa');
@@ -30,6 +46,30 @@ test('the app draws its root right-to-left in Vazirmatn', async ({ page }) => {
     return [...document.fonts].filter((f) => /Vazirmatn/.test(f.family) && f.status === 'loaded').map((f) => f.family);
   });
   expect(loaded.length).toBeGreaterThan(0);
+
+  // Home, as the screenshot shows it: the brand at the top right, the tabs from the right in
+  // reading order with home first, a section's "all" link at the far end of its title.
+  await expect(page).toHaveURL(/\/home$/);
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  const brand = page.getByText(String(demo.facts().brand_name), { exact: true }).first();
+  await expect(brand).toBeVisible();
+  const brandText = await textBox(brand);
+  expect(width - brandText.right).toBeLessThan(32);
+  expect(brandText.left).toBeGreaterThan(width / 2);
+  expect(brandText.top).toBeLessThan(64);
+  const tabs = ['خانه', 'دسته‌ها', 'فوری', 'نشان‌شده‌ها', 'تنظیمات'];
+  const tabBoxes = [];
+  for (const name of tabs) tabBoxes.push(await boxOf(page.getByRole('tab', { name }), name));
+  for (let i = 1; i < tabBoxes.length; i += 1) expect(tabBoxes[i].x + tabBoxes[i].width, `${tabs[i]} left of ${tabs[i - 1]}`).toBeLessThanOrEqual(tabBoxes[i - 1].x + 1);
+  for (const box of tabBoxes) expect(box.y + box.height).toBeLessThanOrEqual(height + 0.5);
+  const section = page.getByText('آخرین اخبار', { exact: true }).first();
+  await expect(section).toBeVisible();
+  const all = await boxOf(page.getByText('همه', { exact: true }).first(), 'همه');
+  const sectionText = await textBox(section);
+  expect(all.x + all.width).toBeLessThan(sectionText.left);
+  expect(width - sectionText.right).toBeLessThan(32);
+  // Nothing is wider than the window.
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
 
   await page.screenshot({ path: 'test-results/screens/startup.png' });
 });
@@ -67,6 +107,16 @@ test('with the site down the splash offers a retry, which reaches home once it i
   await expect(page.getByText(NETWORK_ERROR)).toBeVisible();
   const retry = page.getByRole('button', { name: RETRY });
   await expect(retry).toBeVisible();
+  // The message over its retry, both centred on the screen and apart from each other.
+  const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
+  const message = await boxOf(page.getByText(NETWORK_ERROR), 'message');
+  const button = await boxOf(retry, 'retry');
+  for (const box of [message, button]) {
+    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(2);
+    expect(box.y).toBeGreaterThan(0);
+    expect(box.y + box.height).toBeLessThan(height);
+  }
+  expect(button.y).toBeGreaterThanOrEqual(message.y + message.height);
   await page.screenshot({ path: 'test-results/screens/startup_offline.png' });
 
   demo.down(false);

@@ -1,4 +1,4 @@
-import { render, type RenderOptions } from '@testing-library/react-native';
+import { render, waitFor, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -53,4 +53,15 @@ export function renderWithApp(
   const wrapper = appWrapper(container, { dark: options.dark });
   const theme = wrapper.theme;
   return { container, theme, ...render(ui, { wrapper, ...options.render }) };
+}
+
+/**
+ * Waits until the screen's own loads have their answers drawn, so that a test that checks what is
+ * there at once does not end while an answer is still on its way to the screen.
+ */
+export async function settled(container: AppContainer): Promise<void> {
+  const client = container.queryClient;
+  await waitFor(() => {
+    if (client.isFetching() + client.isMutating() > 0) throw new Error('still loading');
+  });
 }

@@ -5,7 +5,7 @@ import { AdContext } from '../core/models/ad';
 import type { AdService } from '../core/ads/ad_service';
 import { adJson, adZone, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../core/ads/test_fixtures';
 import type { TestServer } from '../core/platform/test_http_server';
-import { json, startTestServer, until } from '../core/platform/test_http_server';
+import { json, startMemoryServer, until } from '../core/platform/test_http_server';
 import type { JsonMap } from '../core/utils/json';
 import { makeContainer, renderWithApp } from '../test_utils';
 import { adServiceProvider, useAdService } from './ad_service_provider';
@@ -80,7 +80,7 @@ describe('adServiceProvider', () => {
     let server: TestServer;
     beforeEach(async () => {
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
-      server = await startTestServer(() => ({ ...json({ ok: true }), bodyDelayMs: 100 }));
+      server = await startMemoryServer(() => ({ ...json({ ok: true }), bodyDelayMs: 100 }));
     });
     afterEach(async () => {
       jest.useRealTimers();

@@ -7,7 +7,7 @@ import { createMemoryCredentialStore } from '../core/platform/credential_store';
 import { createXhrTransport } from '../core/platform/http';
 import { openMemoryKv } from '../core/platform/kv_store';
 import { MemoryPush } from '../core/platform/push_memory';
-import { json, NodeXhr, startTestServer, type TestServer } from '../core/platform/test_http_server';
+import { json, NodeXhr, startMemoryServer, type TestServer } from '../core/platform/test_http_server';
 import { MemoryCache } from '../core/storage/cache_store';
 import { AppPrefs } from '../core/storage/prefs';
 import { makeContainer } from '../test_utils';
@@ -25,7 +25,7 @@ jest.mock('./router', () => ({ ...jest.requireActual('./router'), push: (locatio
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await startTestServer(() => json({ data: { token: 'device-token' } }));
+  server = await startMemoryServer(() => json({ data: { token: 'device-token' } }));
 });
 afterEach(() => server.close());
 

@@ -7,7 +7,7 @@ import { createMemoryCredentialStore } from '../core/platform/credential_store';
 import { createXhrTransport } from '../core/platform/http';
 import { openMemoryKv } from '../core/platform/kv_store';
 import type { Handler, TestServer } from '../core/platform/test_http_server';
-import { closedPortUrl, json, NodeXhr, startTestServer } from '../core/platform/test_http_server';
+import { closedPortUrl, json, NodeXhr, startMemoryServer } from '../core/platform/test_http_server';
 import { MemoryCache } from '../core/storage/cache_store';
 import { AppPrefs } from '../core/storage/prefs';
 import { appWrapper, makeContainer } from '../test_utils';
@@ -18,7 +18,7 @@ const registered: Handler = (request) =>
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await startTestServer(registered);
+  server = await startMemoryServer(registered);
 });
 afterEach(() => server.close());
 

@@ -13,7 +13,7 @@ import { createXhrTransport } from '../../core/platform/http';
 import { openMemoryKv } from '../../core/platform/kv_store';
 import { shareText } from '../../core/platform/share';
 import type { Reply, TestServer } from '../../core/platform/test_http_server';
-import { json, NodeXhr, startTestServer } from '../../core/platform/test_http_server';
+import { json, NodeXhr, startMemoryServer } from '../../core/platform/test_http_server';
 import { MemoryCache } from '../../core/storage/cache_store';
 import { AppPrefs } from '../../core/storage/prefs';
 import { builtInStrings, fixedLabels } from '../../core/l10n/strings';
@@ -64,7 +64,7 @@ let hold: Promise<void> | null;
 beforeEach(async () => {
   detail = detailJson();
   hold = null;
-  server = await startTestServer((request): Reply => {
+  server = await startMemoryServer((request): Reply => {
     if (request.path.endsWith('/related')) return json({ data: [summaryJson({ code: 2, id: 2, title: 'خبر مرتبط', category: null })] });
     if (request.path.endsWith('/hit')) return json({ ok: true });
     return json({ data: detail });

@@ -8,7 +8,7 @@ import { createMemoryCredentialStore } from '../../core/platform/credential_stor
 import { createXhrTransport } from '../../core/platform/http';
 import { openMemoryKv } from '../../core/platform/kv_store';
 import type { Handler, TestServer } from '../../core/platform/test_http_server';
-import { closedPortUrl, json, NodeXhr, startTestServer } from '../../core/platform/test_http_server';
+import { closedPortUrl, json, NodeXhr, startMemoryServer } from '../../core/platform/test_http_server';
 import { MemoryCache } from '../../core/storage/cache_store';
 import { AppPrefs } from '../../core/storage/prefs';
 import { builtInStrings } from '../../core/l10n/strings';
@@ -56,7 +56,7 @@ const api: Handler = (request) => {
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await startTestServer(api);
+  server = await startMemoryServer(api);
 });
 afterEach(() => server.close());
 
@@ -110,9 +110,15 @@ test.each([
   const { messages } = await open();
   await screen.findByText('نظر اول');
   type(name, body);
-  await new Promise((resolve) => setTimeout(resolve, 50));
-  expect(posts()).toEqual([]);
-  expect(messages).toEqual([]);
+  // A proper comment after it is the positive signal: only its own requests went out.
+  type('مریم', 'نظر درست');
+  await waitFor(() => expect(messages).toEqual(['نظر شما پس از بررسی منتشر می‌شود.']));
+  expect(posts()).toEqual(['/api/v1/devices', `/api/v1/articles/${code}/comments`]);
+  expect(server.received.filter((r) => r.method === 'POST').map((r) => JSON.parse(r.body) as unknown)[1]).toEqual({
+    name: 'مریم',
+    body: 'نظر درست',
+    parent_id: null,
+  });
 });
 
 test('two characters are sent after the registration; the comment clears and the name stays', async () => {

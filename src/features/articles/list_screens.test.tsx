@@ -5,7 +5,7 @@ import { locations } from '../../app/router';
 import { memoryPrefs, repositoryAt } from '../../core/ads/test_fixtures';
 import { routeForUri } from '../../core/deeplink/deep_links';
 import type { ReceivedRequest, Reply, TestServer } from '../../core/platform/test_http_server';
-import { json, startTestServer } from '../../core/platform/test_http_server';
+import { json, startMemoryServer } from '../../core/platform/test_http_server';
 import type { JsonMap } from '../../core/utils/json';
 import { appWrapper, makeContainer, renderWithApp } from '../../test_utils';
 import { SplashRoute } from '../splash/splash_screen';
@@ -42,7 +42,7 @@ function answer(request: ReceivedRequest): Reply {
 
 beforeEach(async () => {
   categories = tree;
-  server = await startTestServer(answer);
+  server = await startMemoryServer(answer);
 });
 afterEach(() => server.close());
 

@@ -7,7 +7,7 @@ import { ArticleSummary, type Paged } from '../../core/models/article';
 import type { Loaded } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_client';
 import type { TestServer } from '../../core/platform/test_http_server';
-import { startTestServer } from '../../core/platform/test_http_server';
+import { startMemoryServer } from '../../core/platform/test_http_server';
 import type { JsonMap } from '../../core/utils/json';
 import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
 import { makeContainer, renderWithApp } from '../../test_utils';
@@ -19,7 +19,7 @@ const EMPTY = 'نتیجه\u200cای پیدا نشد.';
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startMemoryServer();
 });
 afterEach(() => server.close());
 

@@ -7,6 +7,7 @@ import { memoryPrefs } from '../../core/ads/test_fixtures';
 import { ArticleSummary } from '../../core/models/article';
 import { loadGestureKit } from '../../core/platform/gesture_kit';
 import type { AppPrefs } from '../../core/storage/prefs';
+import { allowConsoleError } from '../../test_console';
 import { makeContainer, renderWithApp } from '../../test_utils';
 import { BookmarksScreen } from './bookmarks_screen';
 
@@ -20,6 +21,9 @@ function article(code: number): ArticleSummary {
 }
 
 async function open(backing: Map<string, string>, codes: readonly number[]) {
+  // The library's own swipeable row passes one named worklet and several plain callbacks to its
+  // pan gesture, and its development check says so on every mount; nothing of this app's.
+  allowConsoleError('[react-native-gesture-handler] Some of the callbacks in the gesture are worklets and some are not');
   // Gesture handling loads on demand; once loaded, screens draw with it at once.
   await loadGestureKit();
   const prefs: AppPrefs = await memoryPrefs(backing);

@@ -5,7 +5,7 @@ import { push } from '../../app/router';
 import { bootstrapWith, memoryPrefs, repositoryAt } from '../../core/ads/test_fixtures';
 import { HomeBlock } from '../../core/models/article';
 import { releaseFirstPaint, takeFirstPaintTap } from '../../core/platform/first_paint';
-import { json, startTestServer, type Reply, type TestServer } from '../../core/platform/test_http_server';
+import { json, startMemoryServer, type Reply, type TestServer } from '../../core/platform/test_http_server';
 import type { JsonMap } from '../../core/utils/json';
 import { makeContainer, renderWithApp } from '../../test_utils';
 import { homeRows, HomeScreen, minutesSince } from './home_screen';
@@ -27,7 +27,7 @@ let homeReply: () => Reply;
 beforeEach(async () => {
   closed = false;
   homeReply = () => json({ data: feed(['آخرین']) });
-  server = await startTestServer((request) => {
+  server = await startMemoryServer((request) => {
     if (request.path.endsWith('/home')) return homeReply();
     return json({ data: null });
   });

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MessageBarHost, messengerStore } from '../../app/messenger';
-import { closedPortUrl, json, startTestServer, type Reply, type TestServer } from '../../core/platform/test_http_server';
+import { closedPortUrl, json, startMemoryServer, type Reply, type TestServer } from '../../core/platform/test_http_server';
 import { testDevice } from '../../test_device';
 import { renderWithApp } from '../../test_utils';
 import { ContactScreen, isFilled } from './contact_screen';
@@ -21,7 +21,7 @@ beforeEach(async () => {
   mockBack.mockClear();
   messengerStore.setState({ current: null });
   contactReply = () => json({ message: 'پیام شما رسید.' }, 201);
-  server = await startTestServer((request) => {
+  server = await startMemoryServer((request) => {
     if (request.path === '/api/v1/devices') return json({ data: { token: 'device-1' } }, 201);
     if (request.path === '/api/v1/contact') return contactReply();
     return json({});

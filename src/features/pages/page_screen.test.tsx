@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { openInBrowser } from '../../core/platform/browser_tab';
-import { json, startTestServer, type Reply, type TestServer } from '../../core/platform/test_http_server';
+import { json, startMemoryServer, type Reply, type TestServer } from '../../core/platform/test_http_server';
 import { testDevice } from '../../test_device';
 import { renderWithApp } from '../../test_utils';
 import { PageScreen } from './page_screen';
@@ -23,7 +23,7 @@ const about = {
 
 beforeEach(async () => {
   reply = () => json(about);
-  server = await startTestServer(() => reply());
+  server = await startMemoryServer(() => reply());
 });
 afterEach(() => server.close());
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { push } from '../../app/router';
 import { memoryPrefs, repositoryAt } from '../../core/ads/test_fixtures';
 import type { ReceivedRequest, Reply, TestServer } from '../../core/platform/test_http_server';
-import { json, startTestServer } from '../../core/platform/test_http_server';
+import { json, startMemoryServer } from '../../core/platform/test_http_server';
 import { makeContainer, renderWithApp } from '../../test_utils';
 import { articleCodeOf, SearchScreen } from './search_screen';
 
@@ -17,7 +17,7 @@ const HINT = 'جستجو در اخبار یا کد خبر…';
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await startTestServer(answer);
+  server = await startMemoryServer(answer);
   // Node's own I/O queues stay real, so the test server and the XHR still talk.
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
   pushMock.mockClear();

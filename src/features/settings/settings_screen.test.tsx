@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Bootstrap, type CategoryNode } from '../../core/models/bootstrap';
-import { json, startTestServer, type ReceivedRequest, type TestServer } from '../../core/platform/test_http_server';
-import { renderWithApp } from '../../test_utils';
+import { json, startMemoryServer, type ReceivedRequest, type TestServer } from '../../core/platform/test_http_server';
+import { renderWithApp, settled } from '../../test_utils';
 import { testDevice } from '../../test_device';
 import { SettingsScreen } from './settings_screen';
 
@@ -36,7 +36,7 @@ let pages: unknown = pageList;
 beforeEach(async () => {
   mockPush.mockClear();
   pages = pageList;
-  server = await startTestServer((request) => {
+  server = await startMemoryServer((request) => {
     if (request.path === '/api/v1/pages') return pages === null ? json({ message: 'x' }, 500) : json(pages);
     if (request.path === '/api/v1/devices') return json({ data: { token: 'device-1' } }, 201);
     return json({ data: {} });
@@ -47,6 +47,7 @@ afterEach(() => server.close());
 async function open(stored: Record<string, unknown> = {}, bootstrap = configuration) {
   const device = await testDevice(server, stored);
   const view = renderWithApp(<SettingsScreen />, { overrides: device, bootstrap });
+  await settled(view.container);
   return { ...device, ...view };
 }
 

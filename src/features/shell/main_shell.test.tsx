@@ -5,7 +5,7 @@ import { Linking, StyleSheet, Text } from 'react-native';
 import { MessageBarHost, showMessage } from '../../app/messenger';
 
 import { adJson, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
-import { startTestServer, type TestServer } from '../../core/platform/test_http_server';
+import { startMemoryServer, type TestServer } from '../../core/platform/test_http_server';
 import type { AppPrefs } from '../../core/storage/prefs';
 import { Bootstrap, type MenuLink } from '../../core/models/bootstrap';
 import type { JsonMap } from '../../core/utils/json';
@@ -15,7 +15,7 @@ import { icon, routeFor, ShellLayout } from './main_shell';
 let server: TestServer;
 let prefs: AppPrefs;
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startMemoryServer();
   prefs = await memoryPrefs();
 });
 afterEach(async () => {

@@ -8,7 +8,7 @@ import { go, locations } from '../../app/router';
 import { adServiceProvider } from '../../app/ad_service_provider';
 import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
 import type { TestServer } from '../../core/platform/test_http_server';
-import { startTestServer } from '../../core/platform/test_http_server';
+import { startMemoryServer } from '../../core/platform/test_http_server';
 import type { JsonMap } from '../../core/utils/json';
 import { appWrapper, makeContainer, renderWithApp } from '../../test_utils';
 import { splashAd, type SplashAd } from './splash_ad';
@@ -18,7 +18,7 @@ const openedAt = Date.UTC(2024, 5, 15, 8, 0);
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startMemoryServer();
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
 });
 afterEach(async () => {

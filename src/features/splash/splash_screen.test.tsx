@@ -8,7 +8,7 @@ import { memoryPrefs, repositoryAt } from '../../core/ads/test_fixtures';
 import { appVersion } from '../../core/platform/app_version';
 import { releaseFirstPaint, takeFirstPaintTap } from '../../core/platform/first_paint';
 import { firstPaintWaitMs } from '../../core/platform/first_paint_look';
-import { json, startTestServer, type TestServer } from '../../core/platform/test_http_server';
+import { json, startMemoryServer, type TestServer } from '../../core/platform/test_http_server';
 import type { JsonMap } from '../../core/utils/json';
 import { appWrapper, makeContainer, renderWithApp } from '../../test_utils';
 import { ForceUpdateRoute, ForceUpdateScreen, storeButtons } from './force_update_screen';
@@ -31,7 +31,7 @@ let bootstrapHangs: boolean;
 beforeEach(async () => {
   bootstrap = configuration({});
   bootstrapHangs = false;
-  server = await startTestServer(() =>
+  server = await startMemoryServer(() =>
     bootstrapHangs ? null : bootstrap === null ? { status: 500, body: 'down' } : json(bootstrap),
   );
   installed.mockResolvedValue('1.4.0');

@@ -6,7 +6,7 @@ import { makeContainer, renderWithApp } from '../../test_utils';
 import { AdContext } from '../../core/models/ad';
 import { Bootstrap } from '../../core/models/bootstrap';
 import type { TestServer } from '../../core/platform/test_http_server';
-import { startTestServer } from '../../core/platform/test_http_server';
+import { startMemoryServer } from '../../core/platform/test_http_server';
 import { VisibilityProvider, visibilitySettleMs, visibilityTickMs, type Rect } from '../../core/platform/visibility';
 import { AppTheme } from '../../core/theme/app_theme';
 import type { JsonMap } from '../../core/utils/json';
@@ -21,7 +21,7 @@ const home = AdContext.of('home');
 
 let server: TestServer;
 beforeEach(async () => {
-  server = await startTestServer();
+  server = await startMemoryServer();
 });
 afterEach(async () => {
   jest.restoreAllMocks();

@@ -2,6 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 
+import { allowConsoleError } from '../../test_console';
 import { renderWithApp } from '../../test_utils';
 import { ErrorBoundary } from './error_boundary';
 import { retryableLazy } from './retryable_lazy';
@@ -17,7 +18,7 @@ function chunkError(): Error {
 }
 
 // React reports every error a boundary catches; these tests cause them on purpose.
-beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+beforeEach(() => allowConsoleError('RangeError: Maximum call stack size exceeded', 'AsyncRequireError', 'Error: nothing to draw'));
 afterEach(() => jest.restoreAllMocks());
 
 test('a part that fails to draw shows the error view in its place; the rest stays, and retry draws it again', () => {
