@@ -30,3 +30,10 @@ jest.mock('./src/features/article/comments_sheet_loader', () => ({
 jest.mock('./src/core/platform/gesture_kit_loader', () => ({
   loadGestureKitModule: () => Promise.resolve(jest.requireActual('./src/core/platform/gesture_kit_impl')),
 }));
+
+// findBy and waitFor wait for a positive signal; on a loaded machine the first render of a
+// screen can take longer than the library's one second, and a longer wait costs only failures.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+(require('@testing-library/react-native') as typeof import('@testing-library/react-native')).configure({
+  asyncUtilTimeout: 5000,
+});
