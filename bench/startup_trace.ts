@@ -3,7 +3,9 @@
 // main thread's busy time by package (a CPU profile mapped through the export's source maps).
 // Prints one start; never a pass/fail test.
 //
-//   npm run bench:trace -- [--export-maps] [--maps <dir>] [--top 25]
+//   npm run bench:trace -- [--warm] [--export-maps] [--maps <dir>] [--top 25]
+//
+// `--warm` traces a second visit: storage and HTTP cache filled by a first one of a few seconds.
 //
 // The page's scripts carry no source maps; `--export-maps` exports the same sources with them
 // into .bench/trace-maps (the chunks' names are content hashes, so they match dist's), which
@@ -31,11 +33,22 @@ interface ProfileNode {
   children?: number[];
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { url?: string; frame?: string } };
+}
+
 interface CpuProfile {
   nodes: ProfileNode[];
   samples: number[];
   timeDeltas: number[];
   startTime: number;
+  endTime: number;
 }
 
 /** Watches the page's requests; times in ms since the navigation's request went out. */
@@ -135,6 +148,19 @@ async function main(): Promise<void> {
     site.control.variant('no_splash');
     const title = await firstCardTitle(site);
     const context = await browser.newContext(CONTEXT_OPTIONS);
+    // `--warm`: one earlier visit; `--visits n`: n - 1 earlier ones (the browser keeps compiled
+    // code for a script from its second run on, and uses it from the third).
+    const visitsAt = process.argv.indexOf('--visits');
+    const earlier = visitsAt >= 0 ? Math.max(0, Number(process.argv[visitsAt + 1]) - 1 || 0) : process.argv.includes('--warm') ? 1 : 0;
+    const warm = earlier > 0;
+    for (let visit = 0; visit < earlier; visit++) {
+      const first = await newPage(context);
+      await watchForText(first, title);
+      await first.goto(`${site.origin}/`, { waitUntil: 'commit' });
+      await shownAt(first, 60_000);
+      await first.waitForTimeout(3000);
+      await first.close();
+    }
     const page = await newPage(context);
     const session = await context.newCDPSession(page);
     await session.send('Network.enable');
@@ -142,6 +168,10 @@ async function main(): Promise<void> {
     await session.send('Profiler.enable');
     await session.send('Profiler.setSamplingInterval', { interval: 200 });
     await session.send('Profiler.start');
+    // The browser's own work by kind (style, layout, paint, script compiling), from its trace.
+    const traceEvents: TraceEvent[] = [];
+    session.on('Tracing.dataCollected', (event) => traceEvents.push(...(event.value as unknown as TraceEvent[])));
+    await session.send('Tracing.start', { categories: 'devtools.timeline,v8', transferMode: 'ReportEvents' });
     await watchForText(page, title);
     await page.addInitScript(`(() => {
       const log = (window.__longTasks = []);
@@ -152,7 +182,11 @@ async function main(): Promise<void> {
     })();`);
     await page.goto(`${site.origin}/`, { waitUntil: 'commit' });
     const { live } = await shownAt(page, 60_000);
+    const worker = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
     const { profile } = (await session.send('Profiler.stop')) as { profile: CpuProfile };
+    const traced = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+    await session.send('Tracing.end');
+    await traced;
     const marks = (await page.evaluate(() => {
       const w = window as unknown as { __longTasks: [number, number][]; __firstFrameAt?: number };
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
@@ -161,7 +195,8 @@ async function main(): Promise<void> {
     })) as { longTasks: [number, number][]; firstFrame?: number; requestStart: number; paints: (readonly [string, number])[] };
     await context.close();
 
-    console.log(`Cold start to the first live home card: ${live.toFixed(0)} ms (navigation start); ${profileLabel()}`);
+    console.log(`${warm ? `Start after ${earlier} earlier visit(s)` : 'Cold start'} to the first live home card: ${live.toFixed(0)} ms (navigation start); ${profileLabel()}`);
+    console.log(`page controlled by the service worker: ${worker ? 'yes' : 'no'}`);
     console.log(`paints: ${marks.paints.map(([name, at]) => `${name} ${at.toFixed(0)} ms`).join(', ')}`);
     // The request times are against the page's own request; the page's clock starts a little before it.
     const shift = marks.requestStart;
@@ -182,28 +217,33 @@ async function main(): Promise<void> {
     const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
     const selfMs = new Map<string, number>();
     const byFunction = new Map<string, number>();
-    let clock = 0;
+    let clock = profile.startTime;
+    // The profile's clock is the network events' clock, in microseconds.
+    const toPage = (micros: number) => micros / 1000 - requests.zero() * 1000 + marks.requestStart;
+    const longTasks = marks.longTasks.filter(([at]) => at < live);
+    const inTask = longTasks.map(() => new Map<string, number>());
     let idle = 0;
     let gc = 0;
-    const limit = live * 1000;
-    // The profile's clock starts before the navigation; the first sample of the page's own code is late enough.
     for (let i = 0; i < profile.samples.length; i++) {
       clock += profile.timeDeltas[i];
       const node = nodes.get(profile.samples[i]);
       const delta = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-      if (!node || clock > limit + 5_000_000) continue;
+      if (!node || toPage(clock) > live) continue;
       const frame = node.callFrame;
-      if (frame.functionName === '(idle)' || frame.functionName === '(program)' && !frame.url) {
-        if (frame.functionName === '(idle)') idle += delta;
-        else selfMs.set('(browser: program)', (selfMs.get('(browser: program)') ?? 0) + delta);
+      if (frame.functionName === '(idle)') {
+        idle += delta;
         continue;
       }
       if (frame.functionName === '(garbage collector)') {
         gc += delta;
         continue;
       }
-      const owner = where(frame.url, frame.lineNumber, frame.columnNumber);
+      // "(program)": the browser's own work (style, layout, paint, parsing and compiling).
+      const owner = frame.functionName === '(program)' ? '(browser: program)' : where(frame.url, frame.lineNumber, frame.columnNumber);
       selfMs.set(owner, (selfMs.get(owner) ?? 0) + delta);
+      const at = toPage(clock);
+      const task = longTasks.findIndex(([start, ms]) => at >= start && at < start + ms);
+      if (task >= 0) inTask[task].set(owner, (inTask[task].get(owner) ?? 0) + delta);
       const fn = `${owner} ${frame.functionName || '(anonymous)'}`;
       byFunction.set(fn, (byFunction.get(fn) ?? 0) + delta);
     }
@@ -212,8 +252,24 @@ async function main(): Promise<void> {
     for (const [name, ms] of [...selfMs].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${name.padEnd(46)} ${ms.toFixed(0).padStart(6)} ms`);
     console.log(`\nBusiest functions:`);
     for (const [name, ms] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${name.slice(0, 80).padEnd(80)} ${ms.toFixed(0).padStart(6)} ms`);
-    const longTasks = marks.longTasks.filter(([at]) => at < live);
-    console.log(`\nLong tasks before the card: ${longTasks.map(([at, ms]) => `${at.toFixed(0)}+${ms.toFixed(0)}`).join(', ')}`);
+    // Events of the renderer's main thread (the one that ran the page's scripts), by name, until the card.
+    const main = traceEvents.find((event) => event.name === 'EvaluateScript' || event.name === 'v8.compile');
+    if (main) {
+      const byKind = new Map<string, number>();
+      for (const event of traceEvents) {
+        if (event.pid !== main.pid || event.tid !== main.tid || event.ph !== 'X' || !event.dur) continue;
+        if (toPage(event.ts) > live) continue;
+        byKind.set(event.name, (byKind.get(event.name) ?? 0) + event.dur / 1000);
+      }
+      const kinds = ['EvaluateScript', 'v8.compile', 'v8.compileModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'ParseHTML', 'ParseAuthorStyleSheet', 'HitTest', 'EventDispatch', 'v8.parseOnBackground'];
+      console.log('\nThe main thread by kind of work until the card (trace events, nested ones counted inside their parents too):');
+      for (const kind of kinds) if (byKind.has(kind)) console.log(`  ${kind.padEnd(26)} ${byKind.get(kind)!.toFixed(0).padStart(6)} ms`);
+    }
+    console.log('\nLong tasks before the card (start+length ms), and what ran in them:');
+    longTasks.forEach(([at, ms], i) => {
+      const what = [...inTask[i]].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([name, self]) => `${name} ${self.toFixed(0)}`);
+      console.log(`  ${at.toFixed(0).padStart(6)}+${ms.toFixed(0).padEnd(6)} ${what.join(', ')}`);
+    });
     if (!mapsDir) console.log('(no source maps: --export-maps exports them, which gives packages)');
   } finally {
     await browser.close();
