@@ -3,7 +3,10 @@
 // main thread's busy time by package (a CPU profile mapped through the export's source maps).
 // Prints one start; never a pass/fail test.
 //
-//   npm run bench:trace -- [--warm] [--export-maps] [--maps <dir>] [--top 25]
+//   npm run bench:trace -- [--warm] [--tap] [--export-maps] [--maps <dir>] [--top 25]
+//
+// `--tap` traces the first article of a visit instead: from the tap on home's first card, two
+// seconds after home drew, to the first words of the article's body.
 //
 // `--warm` traces a second visit: storage and HTTP cache filled by a first one of a few seconds.
 //
@@ -181,7 +184,33 @@ async function main(): Promise<void> {
       requestAnimationFrame(() => { window.__firstFrameAt = performance.now(); });
     })();`);
     await page.goto(`${site.origin}/`, { waitUntil: 'commit' });
-    const { live } = await shownAt(page, 60_000);
+    const home = await shownAt(page, 60_000);
+    let from = 0;
+    let live = home.live;
+    let titleAt = 0;
+    const tap = process.argv.includes('--tap');
+    if (tap) {
+      await page.waitForTimeout(2000);
+      await page.evaluate(() => addEventListener('pointerdown', () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()), true));
+      await page.getByText(title, { exact: true }).first().tap();
+      const seen = await page.waitForFunction(
+        (wanted) => {
+          const w = window as unknown as { __tapAt?: number; __titleAt?: number };
+          if (w.__tapAt === undefined || !location.pathname.startsWith('/article/')) return false;
+          const scroll = document.querySelector('[data-testid="article-scroll"]');
+          if (w.__titleAt === undefined && scroll && (scroll.textContent ?? '').includes(wanted)) w.__titleAt = performance.now();
+          const body = document.querySelector('[data-testid="article-body"]');
+          if (w.__titleAt === undefined || !body || (body.textContent ?? '').trim().length === 0) return false;
+          return { tap: w.__tapAt, title: w.__titleAt, body: performance.now() };
+        },
+        title,
+        { timeout: 60_000, polling: 'raf' },
+      );
+      const times = (await seen.jsonValue()) as { tap: number; title: number; body: number };
+      from = times.tap;
+      titleAt = times.title;
+      live = times.body;
+    }
     const worker = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
     const { profile } = (await session.send('Profiler.stop')) as { profile: CpuProfile };
     const traced = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
@@ -195,6 +224,7 @@ async function main(): Promise<void> {
     })) as { longTasks: [number, number][]; firstFrame?: number; requestStart: number; paints: (readonly [string, number])[] };
     await context.close();
 
+    if (tap) console.log(`First article: tap at ${from.toFixed(0)} ms, title ${(titleAt - from).toFixed(0)} ms after it, body ${(live - from).toFixed(0)} ms after it; the figures below are for that span`);
     console.log(`${warm ? `Start after ${earlier} earlier visit(s)` : 'Cold start'} to the first live home card: ${live.toFixed(0)} ms (navigation start); ${profileLabel()}`);
     console.log(`page controlled by the service worker: ${worker ? 'yes' : 'no'}`);
     console.log(`paints: ${marks.paints.map(([name, at]) => `${name} ${at.toFixed(0)} ms`).join(', ')}`);
@@ -204,7 +234,7 @@ async function main(): Promise<void> {
     console.log('   sent headers    done      KB  priority  what');
     for (const r of requests.list) {
       const start = r.start + shift;
-      if (start > live) continue;
+      if (start > live || (r.end ?? Infinity) + shift < from) continue;
       const url = new URL(r.url);
       const name = url.pathname.startsWith('/api/') ? `${url.pathname}${url.search}` : path.basename(url.pathname).replace(/[-.][0-9a-f]{32}/, '') || '/';
       console.log(
@@ -220,7 +250,7 @@ async function main(): Promise<void> {
     let clock = profile.startTime;
     // The profile's clock is the network events' clock, in microseconds.
     const toPage = (micros: number) => micros / 1000 - requests.zero() * 1000 + marks.requestStart;
-    const longTasks = marks.longTasks.filter(([at]) => at < live);
+    const longTasks = marks.longTasks.filter(([at, ms]) => at < live && at + ms > from);
     const inTask = longTasks.map(() => new Map<string, number>());
     let idle = 0;
     let gc = 0;
@@ -228,7 +258,7 @@ async function main(): Promise<void> {
       clock += profile.timeDeltas[i];
       const node = nodes.get(profile.samples[i]);
       const delta = (profile.timeDeltas[i + 1] ?? 0) / 1000;
-      if (!node || toPage(clock) > live) continue;
+      if (!node || toPage(clock) > live || toPage(clock) < from) continue;
       const frame = node.callFrame;
       if (frame.functionName === '(idle)') {
         idle += delta;
@@ -258,7 +288,7 @@ async function main(): Promise<void> {
       const byKind = new Map<string, number>();
       for (const event of traceEvents) {
         if (event.pid !== main.pid || event.tid !== main.tid || event.ph !== 'X' || !event.dur) continue;
-        if (toPage(event.ts) > live) continue;
+        if (toPage(event.ts) > live || toPage(event.ts) < from) continue;
         byKind.set(event.name, (byKind.get(event.name) ?? 0) + event.dur / 1000);
       }
       const kinds = ['EvaluateScript', 'v8.compile', 'v8.compileModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'ParseHTML', 'ParseAuthorStyleSheet', 'HitTest', 'EventDispatch', 'v8.parseOnBackground'];
