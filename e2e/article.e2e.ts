@@ -65,6 +65,30 @@ test('a card opens its article: header and title first while the server is slow,
   ]);
 });
 
+test('an article opened at its address stays in place while its picture box, body and what follows arrive', async ({ page, demo }) => {
+  const withoutImage = demo.facts().without_image as number[];
+  const code = (demo.facts().latest as number[]).find((c) => !withoutImage.includes(c)) ?? 0;
+  await page.addInitScript(() => {
+    const seen: { value: number; input: boolean }[] = [];
+    (window as unknown as { __shifts: typeof seen }).__shifts = seen;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+        seen.push({ value: entry.value, input: entry.hadRecentInput });
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+  // Slow files: the renderer's chunk comes well after the article's data, as on a phone's network.
+  demo.server.slowStatic(600);
+  await page.goto(`/article/${code}`);
+  await expect(page.getByTestId('article-body')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByText('اخبار مرتبط')).toHaveCount(1, { timeout: 20_000 });
+  demo.server.slowStatic(0);
+  const shifts = await page.evaluate(() => (window as unknown as { __shifts: { value: number; input: boolean }[] }).__shifts);
+  const total = shifts.filter((shift) => !shift.input).reduce((sum, shift) => sum + shift.value, 0);
+  // What the reader had on screen did not move under their eyes (the "good" bound of layout shift).
+  expect(total).toBeLessThanOrEqual(0.1);
+});
+
 test('the font sheet changes the body size live', async ({ page, demo }) => {
   const code = (demo.facts().latest as number[])[0];
   await page.goto(`/article/${code}`);

@@ -208,8 +208,10 @@ export function fillFirstPaint(indexFile, root = ROOT, env = process.env) {
 // The route files whose chunks the first screens need: the root and the gate for the first frame,
 // the shell and home for the gate's hand-over (src/route_preload.web.ts loads the same).
 export const START_ROUTES = ['src/routes/_layout.tsx', 'src/routes/index.tsx', 'src/routes/(shell)/_layout.tsx', 'src/routes/(shell)/home.tsx'];
-// The font files the first screens draw with (the gate's brand name, home's cards and bars).
-export const START_FONTS = [/^vazirmatn_(400|500|600|700|800)\.[0-9a-f]{32}\.woff2$/, /^app-icons\.[0-9a-f]{32}\.ttf$/];
+// The font files asked for beside the scripts: the gate's brand name and the icons. Home's other
+// weights are asked for by the app once its scripts have run: on a slow line they would share it
+// with the scripts, which everything waits for, and they still come before home draws.
+export const START_FONTS = [/^vazirmatn_800\.[0-9a-f]{32}\.woff2$/, /^app-icons\.[0-9a-f]{32}\.ttf$/];
 
 const FIRST_FRAME_FONT = /^vazirmatn_800\./;
 

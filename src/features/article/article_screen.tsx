@@ -1,4 +1,4 @@
-import { memo, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -30,7 +30,7 @@ import { HeroView } from '../../core/platform/hero_view';
 import { shareText } from '../../core/platform/share';
 import { AppTheme, useAppTheme } from '../../core/theme/app_theme';
 import { vazirmatn } from '../../core/theme/fonts';
-import { headerPictureHeight, readingWidth } from '../../core/theme/layout';
+import { headerPictureHeight, readingWidth, screenLayout } from '../../core/theme/layout';
 import { fa } from '../../core/utils/persian';
 import { AdSlot } from '../../shared/widgets/ad_slot';
 import { FontScaleTrack } from '../../shared/widgets/font_scale_slider';
@@ -256,7 +256,10 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
   const insets = useSafeAreaInsets();
   const container = useContainer();
   const bookmarks = useBookmarks();
-  const [width, setWidth] = useState(0);
+  // The column's width before its first layout: the screen's column on this window, so that
+  // the header picture's box is there from the first frame instead of pushing the text down.
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const [width, setWidth] = useState(() => Math.min(windowWidth, screenLayout.columnWidth));
   const [fontSheet, setFontSheet] = useState(false);
   // The root's message bar, so that the article's messages look and align like every other one.
   const messenger = useMessenger();
@@ -270,7 +273,6 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
   );
 
   const bookmarked = bookmarks.some((item) => item.code === summary.code);
-  const windowHeight = useWindowDimensions().height;
   const tags = useMemo(() => (detail ? namedTags(detail.tags) : []), [detail]);
   const expanded = summary.image ? headerPictureHeight(width, windowHeight) : 0;
   const headerHeight = Math.max(expanded, toolbarHeight) + insets.top;
@@ -310,47 +312,52 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
               <ActivityIndicator style={styles.progress} color={colors.primary} accessibilityLabel={fixedLabels.loading} />
             )
           ) : (
-            <>
-              <ArticleBody body={detail.body} width={textWidth} />
-              {detail.attribution !== null && detail.attribution !== '' && (
+            <ArticleBody
+              body={detail.body}
+              width={textWidth}
+              after={
                 <>
-                  <Divider style={styles.divider32} />
-                  <Text style={[theme.textStyles.bodySmall, { color: colors.onSurfaceVariant ?? colors.onSurface }]}>
-                    {detail.attribution}
-                  </Text>
-                </>
-              )}
-              {tags.length > 0 && (
-                <View style={styles.chips}>
-                  {tags.map((tag) => (
-                    <Chip key={tag.slug} compact onPress={() => push(locations.tag(tag.slug))} textStyle={theme.textStyles.labelLarge}>
-                      {tag.name}
-                    </Chip>
+                  {detail.attribution !== null && detail.attribution !== '' && (
+                    <>
+                      <Divider style={styles.divider32} />
+                      <Text style={[theme.textStyles.bodySmall, { color: colors.onSurfaceVariant ?? colors.onSurface }]}>
+                        {detail.attribution}
+                      </Text>
+                    </>
+                  )}
+                  {tags.length > 0 && (
+                    <View style={styles.chips}>
+                      {tags.map((tag) => (
+                        <Chip key={tag.slug} compact onPress={() => push(locations.tag(tag.slug))} textStyle={theme.textStyles.labelLarge}>
+                          {tag.name}
+                        </Chip>
+                      ))}
+                    </View>
+                  )}
+                  {detail.dossiers.map((dossier) => (
+                    <Pressable
+                      key={dossier.slug}
+                      accessibilityRole="link"
+                      onPress={() => push(locations.dossier(dossier.slug))}
+                      style={[styles.dossier, { backgroundColor: colors.surfaceContainerLow ?? colors.surface }]}
+                    >
+                      <Text style={[theme.textStyles.bodyLarge, vazirmatn(700), styles.grow]}>{dossier.name}</Text>
+                      {/* A private-use glyph, read out as nonsense; the link's name is the dossier's. */}
+                      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+                        <AppIcon name="chevron-left" size={22} color={colors.onSurfaceVariant} />
+                      </View>
+                    </Pressable>
                   ))}
-                </View>
-              )}
-              {detail.dossiers.map((dossier) => (
-                <Pressable
-                  key={dossier.slug}
-                  accessibilityRole="link"
-                  onPress={() => push(locations.dossier(dossier.slug))}
-                  style={[styles.dossier, { backgroundColor: colors.surfaceContainerLow ?? colors.surface }]}
-                >
-                  <Text style={[theme.textStyles.bodyLarge, vazirmatn(700), styles.grow]}>{dossier.name}</Text>
-                  {/* A private-use glyph, read out as nonsense; the link's name is the dossier's. */}
-                  <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
-                    <AppIcon name="chevron-left" size={22} color={colors.onSurfaceVariant} />
-                  </View>
-                </Pressable>
-              ))}
-              <AdSlot zone="app_inline" adContext={articleAd} padding={adPadding} />
-              {detail.commentsEnabled && (
-                <Button mode="outlined" icon="forum" onPress={() => comments.showCommentsSheet(summary.code)} style={styles.commentsButton}>
-                  {`${t('app.comments')} (${fa(detail.commentCount)})`}
-                </Button>
-              )}
-              <Related code={code} />
-            </>
+                  <AdSlot zone="app_inline" adContext={articleAd} padding={adPadding} />
+                  {detail.commentsEnabled && (
+                    <Button mode="outlined" icon="forum" onPress={() => comments.showCommentsSheet(summary.code)} style={styles.commentsButton}>
+                      {`${t('app.comments')} (${fa(detail.commentCount)})`}
+                    </Button>
+                  )}
+                  <Related code={code} />
+                </>
+              }
+            />
           )}
         </View>
       </Animated.ScrollView>
@@ -462,7 +469,8 @@ function useSettledScale(): number {
   return settled;
 }
 
-const ArticleBody = memo(function ArticleBody({ body, width }: { body: string; width: number }) {
+/** The body, and `after` it what follows it on the screen, which waits with the body while the renderer loads. */
+function ArticleBody({ body, width, after }: { body: string; width: number; after: ReactNode }) {
   const { textStyles, colors } = useAppTheme();
   const scale = useSettledScale();
   const baseStyle = useMemo(() => {
@@ -485,9 +493,10 @@ const ArticleBody = memo(function ArticleBody({ body, width }: { body: string; w
       onLinkPress={openBodyLink}
       baseUrl={`https://${buildSettings.siteHost}`}
       testID="article-body"
+      after={after}
     />
   );
-});
+}
 
 function Related({ code }: { code: number }) {
   const { t } = useStrings();

@@ -1,4 +1,4 @@
-import { Suspense } from 'react';
+import { memo, Suspense, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet } from 'react-native';
 import type { MixedStyleDeclaration } from 'react-native-render-html';
 
@@ -24,12 +24,21 @@ export interface HtmlBodyProps {
   /** Resolves relative addresses of links and pictures. */
   readonly baseUrl?: string;
   readonly testID?: string;
+  /**
+   * What follows the body on the screen. It waits with the body while the renderer loads, so
+   * that the body's arrival does not push it down under the reader's eyes.
+   */
+  readonly after?: ReactNode;
 }
 
 // The renderer and its parser are a large part of the web bundle. Loaded through one dynamic
 // import, they form a chunk of their own that comes with the first body shown, whichever screen
 // shows it; imported directly by two screens they would be moved into the start-up chunk.
 const HtmlBodyView = retryableLazy(loadHtmlBodyView);
+// A new `after` each time the screen draws must not rebuild the body itself.
+const Body = memo(function Body(props: Omit<HtmlBodyProps, 'after'>) {
+  return <HtmlBodyView {...props} />;
+});
 
 function Loading() {
   const { colors } = useAppTheme();
@@ -40,13 +49,14 @@ function Loading() {
  * An HTML body drawn with native views, with nothing in it able to run; see `HtmlBodyView`. A
  * body that cannot be drawn, or a renderer that cannot be loaded, shows the error view in its place.
  */
-export function HtmlBody(props: HtmlBodyProps) {
+export function HtmlBody({ after, ...props }: HtmlBodyProps) {
   return (
-    <ErrorBoundary resetKey={props.html}>
-      <Suspense fallback={<Loading />}>
-        <HtmlBodyView {...props} />
-      </Suspense>
-    </ErrorBoundary>
+    <Suspense fallback={<Loading />}>
+      <ErrorBoundary resetKey={props.html}>
+        <Body {...props} />
+      </ErrorBoundary>
+      {after}
+    </Suspense>
   );
 }
 

@@ -1,0 +1,313 @@
+// Where a cold start's time goes, with the phone profile of bench/harness.ts (`--desktop` for
+// the old desktop settings): the request waterfall until the first live home card, and the
+// main thread's busy time by package (a CPU profile mapped through the export's source maps).
+// Prints one start; never a pass/fail test.
+//
+//   npm run bench:trace -- [--warm] [--tap] [--export-maps] [--maps <dir>] [--top 25]
+//
+// `--tap` traces the first article of a visit instead: from the tap on home's first card, two
+// seconds after home drew, to the first words of the article's body.
+//
+// `--warm` traces a second visit: storage and HTTP cache filled by a first one of a few seconds.
+//
+// The page's scripts carry no source maps; `--export-maps` exports the same sources with them
+// into .bench/trace-maps (the chunks' names are content hashes, so they match dist's), which
+// later runs read until the sources change.
+import type { CDPSession } from '@playwright/test';
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { CONTEXT_OPTIONS, ensureExport, firstCardTitle, launch, newPage, profileLabel, ROOT, shownAt, startSite, watchForText } from './harness';
+
+interface Fetch {
+  url: string;
+  kind: string;
+  start: number;
+  headers?: number;
+  end?: number;
+  bytes?: number;
+  priority?: string;
+}
+
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+}
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { data?: { url?: string; frame?: string } };
+}
+
+interface CpuProfile {
+  nodes: ProfileNode[];
+  samples: number[];
+  timeDeltas: number[];
+  startTime: number;
+  endTime: number;
+}
+
+/** Watches the page's requests; times in ms since the navigation's request went out. */
+function recordRequests(session: CDPSession): { list: Fetch[]; zero: () => number } {
+  const byId = new Map<string, Fetch>();
+  const list: Fetch[] = [];
+  let zeroAt = NaN;
+  session.on('Network.requestWillBeSent', (event) => {
+    if (Number.isNaN(zeroAt)) zeroAt = event.timestamp;
+    const entry: Fetch = {
+      url: event.request.url,
+      kind: event.type ?? '',
+      start: (event.timestamp - zeroAt) * 1000,
+      priority: event.request.initialPriority,
+    };
+    byId.set(event.requestId, entry);
+    list.push(entry);
+  });
+  session.on('Network.responseReceived', (event) => {
+    const entry = byId.get(event.requestId);
+    if (entry) entry.headers = (event.timestamp - zeroAt) * 1000;
+  });
+  session.on('Network.loadingFinished', (event) => {
+    const entry = byId.get(event.requestId);
+    if (entry) {
+      entry.end = (event.timestamp - zeroAt) * 1000;
+      entry.bytes = event.encodedDataLength;
+    }
+  });
+  return { list, zero: () => zeroAt };
+}
+
+/** A reader of the export's source maps: which package a position of a script belongs to. */
+async function mapReader(mapsDir: string | null): Promise<(url: string, line: number, column: number) => string> {
+  const { packageOf } = (await import('./chunk_packages.mjs')) as { packageOf: (source: string) => string };
+  const { decode } = (await import('@jridgewell/sourcemap-codec')) as {
+    decode: (mappings: string) => number[][][];
+  };
+  const cache = new Map<string, { lines: number[][][]; sources: string[] } | null>();
+  const load = (url: string) => {
+    const name = path.basename(new URL(url).pathname);
+    if (cache.has(name)) return cache.get(name) ?? null;
+    let found: { lines: number[][][]; sources: string[] } | null = null;
+    if (mapsDir) {
+      const file = path.join(mapsDir, '_expo', 'static', 'js', 'web', `${decodeURIComponent(name)}.map`);
+      if (fs.existsSync(file)) {
+        const map = JSON.parse(fs.readFileSync(file, 'utf8')) as { mappings: string; sources: string[] };
+        found = { lines: decode(map.mappings), sources: map.sources };
+      }
+    }
+    cache.set(name, found);
+    return found;
+  };
+  return (url, line, column) => {
+    if (!url) return '(browser)';
+    if (!url.includes('/_expo/')) return url.startsWith('http') ? `(page ${new URL(url).pathname})` : '(other)';
+    const map = load(url);
+    if (!map) return `(${path.basename(new URL(url).pathname).replace(/-[0-9a-f]{32}/, '')})`;
+    const segments = map.lines[line] ?? [];
+    let best: number[] | undefined;
+    for (const segment of segments) {
+      if (segment[0] <= column) best = segment;
+      else break;
+    }
+    return best && best[1] !== undefined ? packageOf(map.sources[best[1]] ?? '') : '(unmapped)';
+  };
+}
+
+/** The web export of the same sources with the app's build flags, source maps kept. */
+async function exportMaps(outDir: string): Promise<void> {
+  const { BUILD_FLAGS: flags } = (await import(path.join(ROOT, 'scripts', 'web_build.mjs'))) as { BUILD_FLAGS: Record<string, string> };
+  fs.rmSync(outDir, { recursive: true, force: true });
+  console.error('› npx expo export --platform web --source-maps (for the trace)');
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, ...flags, CI: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  if (result.status !== 0) throw new Error('expo export failed');
+}
+
+function pad(value: number | undefined, width = 7): string {
+  return (value === undefined ? '-' : value.toFixed(0)).padStart(width);
+}
+
+async function main(): Promise<void> {
+  const mapsAt = process.argv.indexOf('--maps');
+  const ownMaps = path.join(ROOT, '.bench', 'trace-maps');
+  if (process.argv.includes('--export-maps')) await exportMaps(ownMaps);
+  const mapsDir = mapsAt >= 0 ? path.resolve(process.argv[mapsAt + 1]) : fs.existsSync(ownMaps) ? ownMaps : null;
+  const topAt = process.argv.indexOf('--top');
+  const top = topAt >= 0 ? Number(process.argv[topAt + 1]) || 25 : 25;
+  await ensureExport();
+  const site = await startSite();
+  const browser = await launch();
+  try {
+    site.control.variant('no_splash');
+    const title = await firstCardTitle(site);
+    const context = await browser.newContext(CONTEXT_OPTIONS);
+    // `--warm`: one earlier visit; `--visits n`: n - 1 earlier ones (the browser keeps compiled
+    // code for a script from its second run on, and uses it from the third).
+    const visitsAt = process.argv.indexOf('--visits');
+    const earlier = visitsAt >= 0 ? Math.max(0, Number(process.argv[visitsAt + 1]) - 1 || 0) : process.argv.includes('--warm') ? 1 : 0;
+    const warm = earlier > 0;
+    for (let visit = 0; visit < earlier; visit++) {
+      const first = await newPage(context);
+      await watchForText(first, title);
+      await first.goto(`${site.origin}/`, { waitUntil: 'commit' });
+      await shownAt(first, 60_000);
+      await first.waitForTimeout(3000);
+      await first.close();
+    }
+    const page = await newPage(context);
+    const session = await context.newCDPSession(page);
+    await session.send('Network.enable');
+    const requests = recordRequests(session);
+    await session.send('Profiler.enable');
+    await session.send('Profiler.setSamplingInterval', { interval: 200 });
+    await session.send('Profiler.start');
+    // The browser's own work by kind (style, layout, paint, script compiling), from its trace.
+    const traceEvents: TraceEvent[] = [];
+    session.on('Tracing.dataCollected', (event) => traceEvents.push(...(event.value as unknown as TraceEvent[])));
+    await session.send('Tracing.start', { categories: 'devtools.timeline,v8', transferMode: 'ReportEvents' });
+    await watchForText(page, title);
+    await page.addInitScript(`(() => {
+      const log = (window.__longTasks = []);
+      try {
+        new PerformanceObserver((list) => { for (const e of list.getEntries()) log.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
+      } catch {}
+      requestAnimationFrame(() => { window.__firstFrameAt = performance.now(); });
+    })();`);
+    await page.goto(`${site.origin}/`, { waitUntil: 'commit' });
+    const home = await shownAt(page, 60_000);
+    let from = 0;
+    let live = home.live;
+    let titleAt = 0;
+    const tap = process.argv.includes('--tap');
+    if (tap) {
+      await page.waitForTimeout(2000);
+      await page.evaluate(() => addEventListener('pointerdown', () => ((window as unknown as { __tapAt: number }).__tapAt = performance.now()), true));
+      await page.getByText(title, { exact: true }).first().tap();
+      const seen = await page.waitForFunction(
+        (wanted) => {
+          const w = window as unknown as { __tapAt?: number; __titleAt?: number };
+          if (w.__tapAt === undefined || !location.pathname.startsWith('/article/')) return false;
+          const scroll = document.querySelector('[data-testid="article-scroll"]');
+          if (w.__titleAt === undefined && scroll && (scroll.textContent ?? '').includes(wanted)) w.__titleAt = performance.now();
+          const body = document.querySelector('[data-testid="article-body"]');
+          if (w.__titleAt === undefined || !body || (body.textContent ?? '').trim().length === 0) return false;
+          return { tap: w.__tapAt, title: w.__titleAt, body: performance.now() };
+        },
+        title,
+        { timeout: 60_000, polling: 'raf' },
+      );
+      const times = (await seen.jsonValue()) as { tap: number; title: number; body: number };
+      from = times.tap;
+      titleAt = times.title;
+      live = times.body;
+    }
+    const worker = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
+    const { profile } = (await session.send('Profiler.stop')) as { profile: CpuProfile };
+    const traced = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
+    await session.send('Tracing.end');
+    await traced;
+    const marks = (await page.evaluate(() => {
+      const w = window as unknown as { __longTasks: [number, number][]; __firstFrameAt?: number };
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;
+      const paints = performance.getEntriesByType('paint').map((p) => [p.name, p.startTime] as const);
+      return { longTasks: w.__longTasks, firstFrame: w.__firstFrameAt, requestStart: nav?.requestStart ?? 0, paints };
+    })) as { longTasks: [number, number][]; firstFrame?: number; requestStart: number; paints: (readonly [string, number])[] };
+    await context.close();
+
+    if (tap) console.log(`First article: tap at ${from.toFixed(0)} ms, title ${(titleAt - from).toFixed(0)} ms after it, body ${(live - from).toFixed(0)} ms after it; the figures below are for that span`);
+    console.log(`${warm ? `Start after ${earlier} earlier visit(s)` : 'Cold start'} to the first live home card: ${live.toFixed(0)} ms (navigation start); ${profileLabel()}`);
+    console.log(`page controlled by the service worker: ${worker ? 'yes' : 'no'}`);
+    console.log(`paints: ${marks.paints.map(([name, at]) => `${name} ${at.toFixed(0)} ms`).join(', ')}`);
+    // The request times are against the page's own request; the page's clock starts a little before it.
+    const shift = marks.requestStart;
+    console.log(`\nRequests until the card (ms from navigation start; queued = sent → headers):`);
+    console.log('   sent headers    done      KB  priority  what');
+    for (const r of requests.list) {
+      const start = r.start + shift;
+      if (start > live || (r.end ?? Infinity) + shift < from) continue;
+      const url = new URL(r.url);
+      const name = url.pathname.startsWith('/api/') ? `${url.pathname}${url.search}` : path.basename(url.pathname).replace(/[-.][0-9a-f]{32}/, '') || '/';
+      console.log(
+        `${pad(start)} ${pad(r.headers === undefined ? undefined : r.headers + shift)} ${pad(r.end === undefined ? undefined : r.end + shift)} ${((r.bytes ?? 0) / 1024).toFixed(1).padStart(7)}  ${(r.priority ?? '').padEnd(8)}  ${r.kind.padEnd(10)} ${name}`,
+      );
+    }
+
+    // Busy time of the main thread, by package, until the card.
+    const where = await mapReader(mapsDir);
+    const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+    const selfMs = new Map<string, number>();
+    const byFunction = new Map<string, number>();
+    let clock = profile.startTime;
+    // The profile's clock is the network events' clock, in microseconds.
+    const toPage = (micros: number) => micros / 1000 - requests.zero() * 1000 + marks.requestStart;
+    const longTasks = marks.longTasks.filter(([at, ms]) => at < live && at + ms > from);
+    const inTask = longTasks.map(() => new Map<string, number>());
+    let idle = 0;
+    let gc = 0;
+    for (let i = 0; i < profile.samples.length; i++) {
+      clock += profile.timeDeltas[i];
+      const node = nodes.get(profile.samples[i]);
+      const delta = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      if (!node || toPage(clock) > live || toPage(clock) < from) continue;
+      const frame = node.callFrame;
+      if (frame.functionName === '(idle)') {
+        idle += delta;
+        continue;
+      }
+      if (frame.functionName === '(garbage collector)') {
+        gc += delta;
+        continue;
+      }
+      // "(program)": the browser's own work (style, layout, paint, parsing and compiling).
+      const owner = frame.functionName === '(program)' ? '(browser: program)' : where(frame.url, frame.lineNumber, frame.columnNumber);
+      selfMs.set(owner, (selfMs.get(owner) ?? 0) + delta);
+      const at = toPage(clock);
+      const task = longTasks.findIndex(([start, ms]) => at >= start && at < start + ms);
+      if (task >= 0) inTask[task].set(owner, (inTask[task].get(owner) ?? 0) + delta);
+      const fn = `${owner} ${frame.functionName || '(anonymous)'}`;
+      byFunction.set(fn, (byFunction.get(fn) ?? 0) + delta);
+    }
+    const busy = [...selfMs.values()].reduce((a, b) => a + b, 0) + gc;
+    console.log(`\nMain thread until the card (CPU profile, self time): busy ${busy.toFixed(0)} ms, idle ${idle.toFixed(0)} ms, garbage collection ${gc.toFixed(0)} ms`);
+    for (const [name, ms] of [...selfMs].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${name.padEnd(46)} ${ms.toFixed(0).padStart(6)} ms`);
+    console.log(`\nBusiest functions:`);
+    for (const [name, ms] of [...byFunction].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${name.slice(0, 80).padEnd(80)} ${ms.toFixed(0).padStart(6)} ms`);
+    // Events of the renderer's main thread (the one that ran the page's scripts), by name, until the card.
+    const main = traceEvents.find((event) => event.name === 'EvaluateScript' || event.name === 'v8.compile');
+    if (main) {
+      const byKind = new Map<string, number>();
+      for (const event of traceEvents) {
+        if (event.pid !== main.pid || event.tid !== main.tid || event.ph !== 'X' || !event.dur) continue;
+        if (toPage(event.ts) > live || toPage(event.ts) < from) continue;
+        byKind.set(event.name, (byKind.get(event.name) ?? 0) + event.dur / 1000);
+      }
+      const kinds = ['EvaluateScript', 'v8.compile', 'v8.compileModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'RunMicrotasks', 'UpdateLayoutTree', 'Layout', 'PrePaint', 'Paint', 'Layerize', 'ParseHTML', 'ParseAuthorStyleSheet', 'HitTest', 'EventDispatch', 'v8.parseOnBackground'];
+      console.log('\nThe main thread by kind of work until the card (trace events, nested ones counted inside their parents too):');
+      for (const kind of kinds) if (byKind.has(kind)) console.log(`  ${kind.padEnd(26)} ${byKind.get(kind)!.toFixed(0).padStart(6)} ms`);
+    }
+    console.log('\nLong tasks before the card (start+length ms), and what ran in them:');
+    longTasks.forEach(([at, ms], i) => {
+      const what = [...inTask[i]].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([name, self]) => `${name} ${self.toFixed(0)}`);
+      console.log(`  ${at.toFixed(0).padStart(6)}+${ms.toFixed(0).padEnd(6)} ${what.join(', ')}`);
+    });
+    if (!mapsDir) console.log('(no source maps: --export-maps exports them, which gives packages)');
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
