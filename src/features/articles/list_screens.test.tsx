@@ -145,6 +145,7 @@ describe('FeedScreen', () => {
     const app = await container();
     renderWithApp(<FeedScreen kind="dossier" slug="election" />, { container: app });
     expect(screen.getByRole('header').props.children).toBe('');
+    expect(await screen.findByText('خبر نمونه')).toBeTruthy();
   });
 });
 
