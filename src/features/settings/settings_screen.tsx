@@ -24,6 +24,7 @@ import type { ThemeMode } from '../../core/storage/prefs';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { fa } from '../../core/utils/persian';
 import { FontScaleSlider } from '../../shared/widgets/font_scale_slider';
+import { chipSlop, switchSlop, TapArea } from '../../shared/widgets/tap_area';
 import { TopBar } from '../../shared/widgets/top_bar';
 
 
@@ -174,16 +175,17 @@ export function SettingsScreen() {
           {categories.map((category) => {
             const selected = followed.includes(category.id);
             return (
-              <Chip
-                key={category.id}
-                mode="outlined"
-                selected={selected}
-                showSelectedCheck
-                onPress={() => toggleCategory(category.id, !selected)}
-                style={[styles.chip, selected && { backgroundColor: colors.secondaryContainer }]}
-              >
-                {category.name}
-              </Chip>
+              <TapArea key={category.id} onPress={() => toggleCategory(category.id, !selected)} slop={chipSlop}>
+                <Chip
+                  mode="outlined"
+                  selected={selected}
+                  showSelectedCheck
+                  onPress={() => toggleCategory(category.id, !selected)}
+                  style={[styles.chip, selected && { backgroundColor: colors.secondaryContainer }]}
+                >
+                  {category.name}
+                </Chip>
+              </TapArea>
             );
           })}
         </View>
@@ -235,15 +237,17 @@ function SwitchRow({
       <Pressable style={styles.rowText} disabled={disabled} onPress={() => onChange(!value)} accessible={false} focusable={false}>
         <Text style={[textStyles.bodyLarge, disabled && { color: colors.onSurfaceDisabled }]}>{label}</Text>
       </Pressable>
-      <Switch
-        // A switch that cannot be turned shows off: what it stands for is not happening. Its
-        // stored value stays and shows again once it can be turned.
-        value={shown}
-        disabled={disabled}
-        onValueChange={onChange}
-        accessibilityLabel={label}
-        accessibilityState={{ checked: shown, disabled }}
-      />
+      <TapArea onPress={() => onChange(!value)} disabled={disabled} slop={switchSlop}>
+        <Switch
+          // A switch that cannot be turned shows off: what it stands for is not happening. Its
+          // stored value stays and shows again once it can be turned.
+          value={shown}
+          disabled={disabled}
+          onValueChange={onChange}
+          accessibilityLabel={label}
+          accessibilityState={{ checked: shown, disabled }}
+        />
+      </TapArea>
     </View>
   );
 }
