@@ -42,7 +42,6 @@ export function TapArea({ onPress, disabled = false, slop, children }: TapAreaPr
         disabled={disabled}
         accessible={false}
         focusable={false}
-        aria-hidden
       />
       {children}
     </View>
