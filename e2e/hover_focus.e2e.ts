@@ -99,3 +99,28 @@ for (const theme of ['light', 'dark'] as const) {
     });
   });
 }
+
+test('the top bar\'s icons stay upright while the reader types a search', async ({ page }) => {
+  await page.goto('/search');
+  const field = page.getByPlaceholder('جستجو در اخبار یا کد خبر…');
+  await expect(field).toBeFocused();
+  const back = page.getByRole('button', { name: 'بازگشت' });
+  await expect(back).toBeVisible();
+  // The turn of every drawn box inside the button, sampled at each frame while the letters go in.
+  await back.evaluate((button) => {
+    const seen: string[] = [];
+    (window as unknown as { __turns: string[] }).__turns = seen;
+    const sample = (): void => {
+      for (const el of button.querySelectorAll('*')) {
+        const transform = getComputedStyle(el).transform;
+        if (transform !== 'none' && transform !== 'matrix(1, 0, 0, 1, 0, 0)') seen.push(transform);
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await field.pressSequentially('آینده', { delay: 80 });
+  await expect(page.getByRole('button').filter({ hasText: 'آینده' }).first()).toBeVisible();
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __turns: string[] }).__turns.slice(0, 3))).toEqual([]);
+});
