@@ -13,12 +13,12 @@ describe('freshStep', () => {
     ['the same feed, scrolled', [1, 2, 3], [1, 2, 3], true, 'keep'],
     ["a list's first page, with more pages shown below it", [1, 2, 3, 4, 5], [1, 2, 3], true, 'keep'],
     ['a new first story, at the top', [1, 2, 3], [9, 1, 2], false, 'show'],
-    ['a new first story, scrolled', [1, 2, 3], [9, 1, 2], true, 'offer'],
-    ['a new story further down, scrolled', [1, 2, 3, 4], [1, 2, 9, 3], true, 'offer'],
+    ['a new first story, scrolled', [1, 2, 3], [9, 1, 2], true, 'propose'],
+    ['a new story further down, scrolled', [1, 2, 3, 4], [1, 2, 9, 3], true, 'propose'],
     ['the same stories in another order, at the top', [1, 2, 3], [3, 1, 2], false, 'show'],
     ['the same stories in another order, scrolled', [1, 2, 3], [3, 1, 2], true, 'keep'],
     ['a story taken down, scrolled', [1, 2, 3], [1, 3], true, 'keep'],
-    ['a list that had one short page grows, scrolled', [1, 2], [1, 2, 3], true, 'offer'],
+    ['a list that had one short page grows, scrolled', [1, 2], [1, 2, 3], true, 'propose'],
     ['an empty answer for a shown list, scrolled', [1, 2], [], true, 'keep'],
   ])('%s', (_name, shown, answer, scrolled, expected) => {
     expect(freshStep(shown, answer, scrolled)).toBe(expected);

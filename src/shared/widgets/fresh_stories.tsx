@@ -20,7 +20,7 @@ export function minutesSince(since: number, now: number): number {
  * What a background check does with the feed it brought:
  * - "keep": nothing, the reader already sees it (or nothing the reader lacks);
  * - "show": put it on screen now, the reader is at the top and sees it arrive;
- * - "offer": the reader has scrolled into the list, which must not move under their eyes: the
+ * - "propose": the reader has scrolled into the list, which must not move under their eyes: the
  *   strip offers the new stories instead.
  *
  * `shown` and `answer` are article codes in the order drawn. The answer of a list is its first
@@ -28,14 +28,14 @@ export function minutesSince(since: number, now: number): number {
  * the reader has not been shown is worth the strip; one that only moves or drops cards waits for
  * the next pull or visit.
  */
-export type FreshStep = 'keep' | 'show' | 'offer';
+export type FreshStep = 'keep' | 'show' | 'propose';
 
 export function freshStep(shown: readonly number[], answer: readonly number[], scrolled: boolean): FreshStep {
   const same = answer.length <= shown.length && answer.every((code, index) => shown[index] === code);
   if (same) return 'keep';
   if (!scrolled) return 'show';
   const seen = new Set(shown);
-  return answer.some((code) => !seen.has(code)) ? 'offer' : 'keep';
+  return answer.some((code) => !seen.has(code)) ? 'propose' : 'keep';
 }
 
 /** How often a shown list looks whether the refresh interval has passed while the app stays open. */
@@ -93,7 +93,7 @@ export function useFreshStories<T>(container: AppContainer, options: FreshStorie
         if (step === 'show') {
           setPending(null);
           now.show(answer);
-        } else if (step === 'offer') {
+        } else if (step === 'propose') {
           setPending(answer);
         }
       } catch {
