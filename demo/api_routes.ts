@@ -165,6 +165,14 @@ function tagMatches(article: DemoArticle, wanted: string): boolean {
 export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
   const { content, control, devices, clock, originOf } = ctx;
   const perPage = (): number => control.listPageSize() ?? PER_PAGE;
+  // What the feed, the lists and search show: all but the newest held back by the control endpoint.
+  // An article held back still opens by its code, as a link shared early would.
+  let publishedFor: { count: number; content: DemoContent } = { count: 0, content };
+  const published = (): DemoContent => {
+    const count = control.unpublishedCount();
+    if (publishedFor.count !== count) publishedFor = { count, content: { ...content, articles: content.articles.slice(count) } };
+    return publishedFor.content;
+  };
 
   const requireDevice = (request: FastifyRequest, reply: FastifyReply): DeviceRecord | null => {
     const device = devices.authenticate(request.headers.authorization);
@@ -178,10 +186,10 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
   // changed every second would never be answered 304.
   app.get('/api/v1/bootstrap', async (request) => bootstrapJson(content, originOf(request), control.bootstrapOptions(), content.now));
 
-  app.get('/api/v1/home', async (request) => homeJson(content, originOf(request), control.bootstrapOptions().variants));
+  app.get('/api/v1/home', async (request) => homeJson(published(), originOf(request), control.bootstrapOptions().variants));
 
   app.get('/api/v1/articles', async (request) => {
-    let list: readonly DemoArticle[] = content.articles;
+    let list: readonly DemoArticle[] = published().articles;
     const categorySlug = queryText(request, 'category');
     if (categorySlug !== null && categorySlug !== '') {
       const category = content.categoryBySlug.get(categorySlug);
@@ -198,7 +206,7 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
   app.get('/api/v1/dossiers/:slug', async (request, reply) => {
     const dossier = content.dossiers.find((d) => d.slug === param(request, 'slug'));
     if (!dossier) return fail(reply, 404, MESSAGES.dossierNotFound);
-    const list = content.articles.filter((a) => a.dossiers.some((d) => d.slug === dossier.slug));
+    const list = published().articles.filter((a) => a.dossiers.some((d) => d.slug === dossier.slug));
     return pagedJson(request, originOf(request), list, perPage(), { dossier: { title: dossier.title, slug: dossier.slug } });
   });
 
@@ -257,12 +265,12 @@ export function registerApiRoutes(app: FastifyInstance, ctx: ApiContext): void {
 
   app.get('/api/v1/search', async (request) => {
     const q = queryText(request, 'q') ?? '';
-    return pagedJson(request, originOf(request), searchArticles(content.articles, q), perPage());
+    return pagedJson(request, originOf(request), searchArticles(published().articles, q), perPage());
   });
 
   app.get('/api/v1/search/suggest', async (request) => {
     const q = (queryText(request, 'q') ?? '').trim();
-    const found = q.length < 2 ? [] : searchArticles(content.articles, q).slice(0, SUGGESTIONS);
+    const found = q.length < 2 ? [] : searchArticles(published().articles, q).slice(0, SUGGESTIONS);
     return { data: found.map(suggestionJson) };
   });
 

@@ -139,6 +139,27 @@ describe('failure modes over real connections', () => {
     expect((map(JSON.parse((await request(api('articles?page=2'))).text)).data as unknown[]).length).toBe(20);
   });
 
+  test('unpublished holds the newest articles back from the feed and the lists until they are let out', async () => {
+    const firstCodes = async (): Promise<{ list: number; home: number[] }> => {
+      const list = map((map(JSON.parse((await request(api('articles?page=1'))).text)).data as JsonValue[])[0]).code as number;
+      const blocks = map(JSON.parse((await request(api('home'))).text)).data as JsonValue[];
+      const home = blocks.flatMap((b) => ((map(b).items ?? []) as JsonValue[]).map((item) => map(item).code as number));
+      return { list, home };
+    };
+    const before = await firstCodes();
+    await control('unpublished', { count: 2 });
+    const held = await firstCodes();
+    expect(held.list).not.toBe(before.list);
+    expect(held.home).not.toContain(before.list);
+    // Held back from the lists only: the article itself still opens.
+    expect((await request(api(`articles/${before.list}`))).status).toBe(200);
+    await control('unpublished', { count: 0 });
+    expect(await firstCodes()).toEqual(before);
+    await control('unpublished', { count: 1 });
+    await control('reset');
+    expect(await firstCodes()).toEqual(before);
+  });
+
   test('a status rule answers the matching paths only, with a JSON message', async () => {
     await control('status', { path: 'articles/*', status: 503 });
     const hit = await request(api('articles/31500'));
@@ -235,6 +256,8 @@ describe('failure modes over real connections', () => {
     ['slow_static', { ms: -5 }],
     ['page_size', { size: 0 }],
     ['page_size', { size: 2.5 }],
+    ['unpublished', { count: -1 }],
+    ['unpublished', {}],
     ['status', { status: 500 }],
     ['status', { path: 'home', status: 99 }],
     ['status', { path: 'home', status: 500, times: 0 }],

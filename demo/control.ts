@@ -62,6 +62,8 @@ export interface DemoControl {
   slowStatic(ms: number): void;
   /** Articles per page of every paged list; null for the usual 20. */
   pageSize(size: number | null): void;
+  /** Holds back the newest `count` articles from the feed, the lists and search, as if not yet published. */
+  unpublished(count: number): void;
   status(pattern: string, status: number, options?: StatusOptions): void;
   malformed(pattern: string, options?: RuleOptions): void;
   maintenance(on?: boolean, message?: string | null): void;
@@ -79,6 +81,7 @@ export interface DemoControl {
   readonly delayMs: () => number;
   readonly staticDelayMs: () => number;
   readonly listPageSize: () => number | null;
+  readonly unpublishedCount: () => number;
   takeStatus(path: string, method: string): StatusRule | null;
   takeMalformed(path: string, method: string): boolean;
   bootstrapOptions(): BootstrapOptions;
@@ -133,6 +136,7 @@ export function createDemoControl(options: { readonly onReset?: () => void } = {
   let slowMs = 0;
   let staticSlowMs = 0;
   let pageSize: number | null = null;
+  let unpublished = 0;
   let statusRules: StatusRule[] = [];
   let malformedRules: MalformedRule[] = [];
   let maintenanceOn = false;
@@ -155,6 +159,9 @@ export function createDemoControl(options: { readonly onReset?: () => void } = {
     },
     pageSize: (size) => {
       pageSize = size === null ? null : Math.max(1, Math.min(500, Math.floor(size)));
+    },
+    unpublished: (count) => {
+      unpublished = Math.max(0, Math.min(100, Math.floor(count)));
     },
     status: (pattern, status, options = {}) => {
       statusRules.push({
@@ -188,6 +195,7 @@ export function createDemoControl(options: { readonly onReset?: () => void } = {
       slowMs = 0;
       staticSlowMs = 0;
       pageSize = null;
+      unpublished = 0;
       statusRules = [];
       malformedRules = [];
       maintenanceOn = false;
@@ -208,6 +216,7 @@ export function createDemoControl(options: { readonly onReset?: () => void } = {
         slow_ms: slowMs,
         static_slow_ms: staticSlowMs,
         page_size: pageSize,
+        unpublished,
         status: statusRules.map((r) => ({ ...rule(r), status: r.status, message: r.message, html: r.html })),
         malformed: malformedRules.map(rule),
         maintenance: { enabled: maintenanceOn, message: maintenanceMessage },
@@ -221,6 +230,7 @@ export function createDemoControl(options: { readonly onReset?: () => void } = {
     delayMs: () => slowMs,
     staticDelayMs: () => staticSlowMs,
     listPageSize: () => pageSize,
+    unpublishedCount: () => unpublished,
     takeStatus: (path, method) => take(statusRules, path, method),
     takeMalformed: (path, method) => take(malformedRules, path, method) !== null,
     bootstrapOptions: () => ({

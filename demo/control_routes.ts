@@ -147,6 +147,13 @@ export function registerControlRoutes(
       return ok;
     });
 
+    scope.post('/__demo/unpublished', async (request, reply) => {
+      const count = body(request).count;
+      if (typeof count !== 'number' || !Number.isInteger(count) || count < 0) return bad(reply, '"count" must be a whole number, 0 or more');
+      control.unpublished(count);
+      return ok;
+    });
+
     scope.post('/__demo/status', async (request, reply) => {
       const b = body(request);
       const pattern = patternOf(b);

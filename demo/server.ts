@@ -34,7 +34,7 @@ export interface DemoServerOptions {
 
 type ControlFunctions = Pick<
   DemoControl,
-  'down' | 'slow' | 'slowStatic' | 'pageSize' | 'status' | 'malformed' | 'maintenance' | 'minVersion' | 'ads' | 'variant' | 'reset' | 'reports' | 'requests' | 'state'
+  'down' | 'slow' | 'slowStatic' | 'pageSize' | 'unpublished' | 'status' | 'malformed' | 'maintenance' | 'minVersion' | 'ads' | 'variant' | 'reset' | 'reports' | 'requests' | 'state'
 >;
 
 export interface DemoApp {
@@ -315,6 +315,7 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
     slow: control.slow,
     slowStatic: control.slowStatic,
     pageSize: control.pageSize,
+    unpublished: control.unpublished,
     status: control.status,
     malformed: control.malformed,
     maintenance: control.maintenance,

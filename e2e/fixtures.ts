@@ -18,6 +18,8 @@ export interface Demo {
   slow(ms: number): void;
   /** Articles per page of the paged lists; null for the usual 20. */
   pageSize(size: number | null): void;
+  /** Holds the newest `count` articles back from the feed and the lists; 0 publishes them. */
+  unpublished(count: number): void;
   status(pattern: string, status: number, options?: { method?: string; times?: number; message?: string; html?: boolean }): void;
   malformed(pattern: string, options?: { method?: string; times?: number }): void;
   maintenance(on?: boolean, message?: string): void;
@@ -121,6 +123,7 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
         down: demoServer.down,
         slow: demoServer.slow,
         pageSize: demoServer.pageSize,
+        unpublished: demoServer.unpublished,
         status: demoServer.status,
         malformed: demoServer.malformed,
         maintenance: (on = true, message) => demoServer.maintenance(on, message ?? null),

@@ -11,6 +11,7 @@ import { rootScreens } from '../core/deeplink/route_table';
 import { AppStrings, fixedLabels } from '../core/l10n/strings';
 import { startAppUpdates } from '../core/platform/app_updates';
 import type { PushPlatform } from '../core/platform/push_messaging';
+import { keepFocusRingsInView } from '../core/platform/focus_ring';
 import { GestureRoot } from '../core/platform/gesture_root';
 import { removePageSplash } from '../core/platform/page_splash';
 import { rootDirectionProps } from '../core/platform/root_direction';
@@ -134,6 +135,7 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   }, []);
   // The first screen (the gate, which looks the same) is drawn beneath the page's own splash now.
   useEffect(removePageSplash, []);
+  useEffect(keepFocusRingsInView, []);
 
   return (
     <GestureRoot>

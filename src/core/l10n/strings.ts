@@ -144,6 +144,8 @@ export const fixedLabels = {
   fontLetter: 'آ',
   /** Android notification channel "news". */
   notificationChannel: 'خبرها',
+  /** The strip over a list that a newer feed has arrived for. */
+  newStories: 'خبرهای تازه',
   /** The web edition's own texts. */
   web: {
     bookmarkRemoved: 'خبر از نشان\u200cشده\u200cها برداشته شد.',

@@ -40,6 +40,7 @@ import { NewsCard } from '../../shared/widgets/news_card';
 import { NewsImage } from '../../shared/widgets/news_image';
 import { ErrorBoundary } from '../../shared/widgets/error_boundary';
 import { retryableLazy } from '../../shared/widgets/retryable_lazy';
+import { chipSlop, TapArea } from '../../shared/widgets/tap_area';
 import { Tooltip } from '../../shared/widgets/tooltip';
 import { ErrorView, OfflineBanner, SectionHeader, SkeletonList } from '../../shared/widgets/states';
 import { emptyDraft, type CommentDraft, type ShowMessage } from './comment_draft';
@@ -328,9 +329,11 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
                   {tags.length > 0 && (
                     <View style={styles.chips}>
                       {tags.map((tag) => (
-                        <Chip key={tag.slug} compact onPress={() => push(locations.tag(tag.slug))} textStyle={theme.textStyles.labelLarge}>
-                          {tag.name}
-                        </Chip>
+                        <TapArea key={tag.slug} onPress={() => push(locations.tag(tag.slug))} slop={chipSlop}>
+                          <Chip compact onPress={() => push(locations.tag(tag.slug))} textStyle={theme.textStyles.labelLarge}>
+                            {tag.name}
+                          </Chip>
+                        </TapArea>
                       ))}
                     </View>
                   )}

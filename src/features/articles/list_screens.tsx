@@ -8,6 +8,7 @@ import { fixedLabels } from '../../core/l10n/strings';
 import { CategoryNode } from '../../core/models/bootstrap';
 import { refreshGesture } from '../../core/platform/refresh_gesture';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { chipSlop, TapArea } from '../../shared/widgets/tap_area';
 import { TopBar, TopBarAction } from '../../shared/widgets/top_bar';
 import { categoryAdContext, useCategories } from '../categories/category_tree';
 import { categoryFetch, feedAdContext, feedFetch, isSectionFeed, type FeedKind } from './feeds';
@@ -113,9 +114,11 @@ function SubCategoryChips({ node }: { node: CategoryNode }) {
       contentContainerStyle={styles.chipsContent}
     >
       {node.children.map((child) => (
-        <Chip key={child.id} mode="outlined" compact onPress={() => push(locations.category(child.slug))}>
-          {child.name}
-        </Chip>
+        <TapArea key={child.id} onPress={() => push(locations.category(child.slug))} slop={chipSlop}>
+          <Chip mode="outlined" compact onPress={() => push(locations.category(child.slug))}>
+            {child.name}
+          </Chip>
+        </TapArea>
       ))}
     </ScrollView>
   );

@@ -23,6 +23,7 @@ import { useAppTheme } from '../../core/theme/app_theme';
 import { AdSlot } from '../../shared/widgets/ad_slot';
 import { NewsCard } from '../../shared/widgets/news_card';
 import { useScreenBottomInset } from '../../shared/widgets/screen_insets';
+import { FreshStoriesStrip, useFreshPage } from '../../shared/widgets/fresh_stories';
 import { EmptyView, ErrorView, OfflineBanner, SkeletonList } from '../../shared/widgets/states';
 
 /** Fetches page `page` (from 1) of a list. */
@@ -202,6 +203,7 @@ export function PagedArticleList({
     },
     [load],
   );
+  const [fresh, freshListRef] = useFreshPage(container, { fetch: (page) => fetchRef.current(page), items: state.items, scrolled: () => lastOffset.current > 0, reload: () => void load({ reset: true }) });
   // A page too short to scroll never sends a scroll event; ask for more while the end is
   // already in sight. A failed page waits for the reader instead of being asked again at once.
   // Only while every loaded card is drawn does the content height say where the end is. Asked
@@ -282,8 +284,10 @@ export function PagedArticleList({
 
   return (
     <PullArea onPull={() => void load({ reset: true })}>
+    <FreshStoriesStrip fresh={fresh} />
     <SeparatorContext.Provider value={separatorSetting}>
       <FlatList
+        ref={freshListRef}
         testID="paged-list"
         data={state.items}
         keyExtractor={keyOf}

@@ -19,6 +19,7 @@ import { AdSlot } from '../../shared/widgets/ad_slot';
 import { LazyHtmlBody } from '../../shared/widgets/html_body_lazy';
 import { NewsCard } from '../../shared/widgets/news_card';
 import { SectionHeader } from '../../shared/widgets/states';
+import { chipSlop, TapArea } from '../../shared/widgets/tap_area';
 
 /** The design fixes white text on the breaking strip. */
 const white = '#ffffffff';
@@ -198,23 +199,24 @@ function Tags({ block, tags }: { block: HomeBlock; tags: HomeBlock['tags'] }) {
       <SectionHeader title={block.title ?? t('site.trending_tags')} />
       <View style={styles.chips}>
         {tags.map((tag, index) => (
-          <Pressable
-            // Tags may repeat a slug; their place keeps the keys apart.
-            key={`${index}-${tag.slug}`}
-            accessibilityRole="link"
-            onPress={() => push(locations.tag(tag.slug))}
-            style={({ pressed }) => [
-              styles.chip,
-              {
-                borderRadius: chip.borderRadius,
-                borderColor: chip.borderColor,
-                borderWidth: chip.borderWidth,
-                backgroundColor: pressed ? withOpacity(colors.onSurface, 0.08) : 'transparent',
-              },
-            ]}
-          >
-            <Text style={[textStyles.labelLarge, { color: colors.onSurface }]}>{tag.name}</Text>
-          </Pressable>
+          // Tags may repeat a slug; their place keeps the keys apart.
+          <TapArea key={`${index}-${tag.slug}`} onPress={() => push(locations.tag(tag.slug))} slop={chipSlop}>
+            <Pressable
+              accessibilityRole="link"
+              onPress={() => push(locations.tag(tag.slug))}
+              style={({ pressed }) => [
+                styles.chip,
+                {
+                  borderRadius: chip.borderRadius,
+                  borderColor: chip.borderColor,
+                  borderWidth: chip.borderWidth,
+                  backgroundColor: pressed ? withOpacity(colors.onSurface, 0.08) : 'transparent',
+                },
+              ]}
+            >
+              <Text style={[textStyles.labelLarge, { color: colors.onSurface }]}>{tag.name}</Text>
+            </Pressable>
+          </TapArea>
         ))}
       </View>
     </View>

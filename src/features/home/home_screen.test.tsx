@@ -3,6 +3,7 @@ import { AppState, FlatList, RefreshControl, type AppStateStatus } from 'react-n
 
 import { push } from '../../app/router';
 import { bootstrapWith, memoryPrefs, repositoryAt } from '../../core/ads/test_fixtures';
+import { fixedLabels } from '../../core/l10n/strings';
 import { HomeBlock } from '../../core/models/article';
 import { releaseFirstPaint, takeFirstPaintTap } from '../../core/platform/first_paint';
 import { json, startMemoryServer, type Reply, type TestServer } from '../../core/platform/test_http_server';
@@ -267,6 +268,31 @@ describe('returning to the foreground', () => {
     expect(homeRequests()).toHaveLength(2);
     away(0.5);
     await waitFor(() => expect(homeRequests()).toHaveLength(3));
+  });
+
+  test('a changed feed found on coming back is offered in a strip to a reader who has scrolled, and its tap shows it', async () => {
+    const change = captureLifecycle();
+    let now = Date.UTC(2024, 0, 1, 12, 0);
+    jest.spyOn(Date, 'now').mockImplementation(() => now);
+    await openHome({ refreshMinutes: 5 });
+    await screen.findByText('آخرین');
+    fireEvent.scroll(screen.getByTestId('home-list'), {
+      nativeEvent: { contentOffset: { x: 0, y: 600 }, contentSize: { width: 400, height: 3000 }, layoutMeasurement: { width: 400, height: 800 } },
+    });
+    homeReply = () => json({ data: [{ type: 'latest', title: 'تازه', data: {}, items: [item(99), item(1)] }] });
+    change('background');
+    now += 6 * 60_000;
+    change('active');
+    const strip = await screen.findByRole('button', { name: fixedLabels.newStories });
+    expect(homeRequests()).toHaveLength(2);
+    // What the reader was reading stays until they ask for the new feed.
+    expect(screen.getByText('آخرین')).toBeTruthy();
+    expect(screen.queryByText('تازه')).toBeNull();
+    fireEvent.press(strip);
+    expect(await screen.findByText('تازه')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: fixedLabels.newStories })).toBeNull();
+    // The tap shows the answer already in hand.
+    expect(homeRequests()).toHaveLength(2);
   });
 
   test('a change other than coming back does nothing, and leaving the screen stops listening', async () => {

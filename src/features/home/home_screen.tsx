@@ -10,7 +10,6 @@ import {
 
 import { invalidateHome, useHome } from '../../app/home_query';
 import {
-  bootstrapProvider,
   failureOf,
   RunSlot,
   uiPrefsProvider,
@@ -24,7 +23,6 @@ import type { HomeBlock } from '../../core/models/article';
 import { Bootstrap } from '../../core/models/bootstrap';
 import type { Loaded } from '../../core/network/api_client';
 import { fixedLabels } from '../../core/l10n/strings';
-import { onAppResumed } from '../../core/platform/app_lifecycle';
 import { captureFirstPaint, releaseFirstPaint, takeFirstPaintTap } from '../../core/platform/first_paint';
 import { firstPaintWaitMs } from '../../core/platform/first_paint_look';
 import { PullArea } from '../../core/platform/pull_area';
@@ -33,6 +31,7 @@ import { homeDrawn } from '../../core/platform/idle_prefetch';
 import { VisibilityProvider } from '../../core/platform/visibility';
 import { appearanceKeys } from '../../core/storage/prefs';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { FreshStoriesStrip, useFreshHome } from '../../shared/widgets/fresh_stories';
 import { ErrorView, OfflineBanner, SkeletonList } from '../../shared/widgets/states';
 import { TopBar, TopBarAction } from '../../shared/widgets/top_bar';
 import { splashAdDueAt } from '../splash/splash_ad';
@@ -54,10 +53,7 @@ export function homeRows(loaded: Loaded<readonly HomeBlock[]>): Row[] {
   return rows;
 }
 
-/** Whole minutes since `since`. */
-export function minutesSince(since: number, now: number): number {
-  return Math.floor((now - since) / 60_000);
-}
+export { minutesSince } from '../../shared/widgets/fresh_stories';
 
 // Sections replace each other, so the screen is built anew on every visit; what must outlive
 // one visit is kept in the run's container: where the reader had scrolled to.
@@ -84,16 +80,10 @@ export function HomeScreen() {
   const query = useHome();
   const failure = failureOf(query);
 
-  // The time of the screen's creation, and then of the start of every refresh.
-  const lastRefresh = useRef(0);
-  useEffect(() => {
-    lastRefresh.current = Date.now();
-  }, []);
   const refreshing = useRef(false);
   const [pulling, setPulling] = useState(false);
 
   const _refresh = useCallback(async (): Promise<void> => {
-    lastRefresh.current = Date.now();
     try {
       await invalidateHome(container);
     } catch {
@@ -113,15 +103,6 @@ export function HomeScreen() {
       setPulling(false);
     }
   }, [_refresh]);
-
-  useEffect(
-    () =>
-      onAppResumed(() => {
-        const minutes = bootstrapProvider.read(container).app.refreshMinutes;
-        if (minutesSince(lastRefresh.current, Date.now()) >= minutes) void _refresh();
-      }),
-    [_refresh, container],
-  );
 
   // One page view each time the screen is made; a refresh of the feed is no new view.
   useEffect(() => {
@@ -213,6 +194,7 @@ function Feed({
   const contentHeight = useRef(0);
 
   useStoredFirstPaint(container, list, !loaded.stale);
+  const fresh = useFreshHome(container, loaded, list, () => memory.scrollY > 0);
 
   // Rows are drawn a few at a time; the list is put back once enough of it is there to scroll that far.
   const restore = useCallback(() => {
@@ -226,6 +208,7 @@ function Feed({
     <VisibilityProvider>
       {(onVisibilityScroll) => (
         <PullArea onPull={onRefresh}>
+        <FreshStoriesStrip fresh={fresh} />
         <FlatList
           ref={list}
           testID="home-list"

@@ -5,6 +5,7 @@ import { Chip } from 'react-native-paper';
 import { useBootstrap, useContainer, useNotificationPrefs, useStrings } from '../../app/providers';
 import { markPressed } from '../../core/platform/pressed_state';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { chipSlop, TapArea } from '../../shared/widgets/tap_area';
 import { SectionHeader, SwitchRow } from './settings_rows';
 
 /** The push switches. `onChanged` follows every change, once the choice is in the preferences. */
@@ -62,20 +63,22 @@ export function FollowedCategoriesSection({ onChanged }: { onChanged: () => void
       <View style={styles.chips} ref={chipRow}>
         {categories.map((category) => {
           const selected = followed.includes(category.id);
+          const toggle = () => {
+            void container.notificationPrefs.follow(category.id, !selected);
+            onChanged();
+          };
           return (
-            <Chip
-              key={category.id}
-              mode="outlined"
-              selected={selected}
-              showSelectedCheck
-              onPress={() => {
-                void container.notificationPrefs.follow(category.id, !selected);
-                onChanged();
-              }}
-              style={[styles.chip, selected && { backgroundColor: colors.secondaryContainer }]}
-            >
-              {category.name}
-            </Chip>
+            <TapArea key={category.id} onPress={toggle} slop={chipSlop}>
+              <Chip
+                mode="outlined"
+                selected={selected}
+                showSelectedCheck
+                onPress={toggle}
+                style={[styles.chip, selected && { backgroundColor: colors.secondaryContainer }]}
+              >
+                {category.name}
+              </Chip>
+            </TapArea>
           );
         })}
       </View>

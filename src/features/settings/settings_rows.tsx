@@ -5,6 +5,7 @@ import { Switch } from 'react-native-paper';
 import { useStrings } from '../../app/providers';
 import type { StringKey } from '../../core/l10n/strings';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { switchSlop, TapArea } from '../../shared/widgets/tap_area';
 
 /** The title over a group of the settings. */
 export function SectionHeader({ title }: { title: StringKey }) {
@@ -38,15 +39,17 @@ export function SwitchRow({
       <Pressable style={rowStyles.rowText} disabled={disabled} onPress={() => onChange(!value)} accessible={false} focusable={false}>
         <Text style={[textStyles.bodyLarge, disabled && { color: colors.onSurfaceDisabled }]}>{label}</Text>
       </Pressable>
-      <Switch
-        // A switch that cannot be turned shows off: what it stands for is not happening. Its
-        // stored value stays and shows again once it can be turned.
-        value={shown}
-        disabled={disabled}
-        onValueChange={onChange}
-        accessibilityLabel={label}
-        accessibilityState={{ checked: shown, disabled }}
-      />
+      <TapArea onPress={() => onChange(!value)} disabled={disabled} slop={switchSlop}>
+        <Switch
+          // A switch that cannot be turned shows off: what it stands for is not happening. Its
+          // stored value stays and shows again once it can be turned.
+          value={shown}
+          disabled={disabled}
+          onValueChange={onChange}
+          accessibilityLabel={label}
+          accessibilityState={{ checked: shown, disabled }}
+        />
+      </TapArea>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -66,6 +66,21 @@ export interface TopBarActionProps {
 export function TopBarAction({ icon, label, onPress, focusable = true }: TopBarActionProps) {
   const { components } = useAppTheme();
   const color = components.appBar.foregroundColor;
+  // The kit turns its icon over in an animation whenever it is handed another one: a new
+  // function on every drawing of the bar would set the icons spinning as the reader types.
+  const glyph = useCallback(
+    ({ size }: { size: number }) => (
+      <AppIcon
+        name={icon}
+        size={size}
+        color={color}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+      />
+    ),
+    [icon, color],
+  );
   return (
     <Tooltip title={label}>
       <Appbar.Action
@@ -74,16 +89,7 @@ export function TopBarAction({ icon, label, onPress, focusable = true }: TopBarA
         focusable={focusable}
         // The web reads the tab stop from tabIndex; the kit's button does not hand `focusable` down there.
         tabIndex={focusable ? undefined : -1}
-        icon={({ size }) => (
-          <AppIcon
-            name={icon}
-            size={size}
-            color={color}
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no-hide-descendants"
-          />
-        )}
+        icon={glyph}
       />
     </Tooltip>
   );
