@@ -9,6 +9,7 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type CellRendererProps,
 } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
@@ -16,17 +17,16 @@ import { useAdService } from '../../app/ad_service_provider';
 import { useContainer, useStrings } from '../../app/providers';
 import { fixedLabels } from '../../core/l10n/strings';
 import { AdZone, type AdContext } from '../../core/models/ad';
-import type { ArticleSummary, Paged } from '../../core/models/article';
-import type { Loaded } from '../../core/network/api_client';
+import type { ArticleSummary } from '../../core/models/article';
 import { PullArea } from '../../core/platform/pull_area';
+import { SizedView } from '../../core/platform/sized_view';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AdSlot } from '../../shared/widgets/ad_slot';
 import { NewsCard } from '../../shared/widgets/news_card';
 import { useScreenBottomInset } from '../../shared/widgets/screen_insets';
 import { EmptyView, ErrorView, OfflineBanner, SkeletonList } from '../../shared/widgets/states';
-
-/** Fetches page `page` (from 1) of a list. */
-export type PageFetch = (page: number) => Promise<Loaded<Paged<ArticleSummary>>>;
+import { usePagedList, type PageFetch } from './paged_list_state';
+import { RowHeights } from './row_heights';
 
 export interface PagedArticleListProps {
   /**
@@ -51,45 +51,6 @@ export interface PagedArticleListProps {
 export const nextPageDistance = 600;
 
 export const inlineZoneKey = 'app_inline';
-
-interface ListState {
-  readonly items: readonly ArticleSummary[];
-  readonly loadedPage: number;
-  readonly hasMore: boolean;
-  readonly loading: boolean;
-  readonly stale: boolean;
-  readonly error: unknown;
-  /** A pull-to-refresh is running; only the gesture's spinner reads it. */
-  readonly refreshing: boolean;
-}
-
-const initialState: ListState = {
-  items: [],
-  loadedPage: 0,
-  hasMore: true,
-  loading: false,
-  stale: false,
-  error: null,
-  refreshing: false,
-};
-
-/**
- * `items` followed by those of `page` whose code is not there yet; an article repeated on a
- * later page, or twice within one, stays at its first position.
- */
-export function appendUnique(
-  items: readonly ArticleSummary[],
-  page: readonly ArticleSummary[],
-): readonly ArticleSummary[] {
-  const seen = new Set(items.map((item) => item.code));
-  const added: ArticleSummary[] = [];
-  for (const item of page) {
-    if (seen.has(item.code)) continue;
-    seen.add(item.code);
-    added.push(item);
-  }
-  return added.length === 0 ? items : [...items, ...added];
-}
 
 /** Whether an inline ad follows the card at `index` (from 0); counted over the whole list. */
 export function adFollows(index: number, every: number): boolean {
@@ -116,57 +77,14 @@ export function PagedArticleList({
   // Above the shell (a tag, a dossier, a category, search results) the list clears the system bar.
   const bottomInset = useScreenBottomInset();
   const adService = useAdService();
-  const [state, setState] = useState<ListState>(initialState);
-
-  // The guards read the latest state at once: a trigger that arrives before React has drawn
-  // the previous change must still see `loading`.
-  const current = useRef<ListState>(initialState);
-  const update = useCallback((change: Partial<ListState>) => {
-    current.current = { ...current.current, ...change };
-    setState(current.current);
-  }, []);
-  const shown = useRef(true);
-  // A screen that is drawn again hands a new fetch; the next request uses it.
-  const fetchRef = useRef(fetch);
-  useEffect(() => {
-    fetchRef.current = fetch;
-  }, [fetch]);
-
-  const load = useCallback(
-    async ({ reset = false }: { reset?: boolean } = {}): Promise<void> => {
-      const before = current.current;
-      if (before.loading) return;
-      if (!before.hasMore && !reset) return;
-      update({ loading: true, error: null, refreshing: reset && before.items.length > 0 });
-      const page = reset ? 1 : before.loadedPage + 1;
-      try {
-        const result = await fetchRef.current(page);
-        if (!shown.current) return;
-        const kept = reset ? [] : current.current.items;
-        update({
-          items: appendUnique(kept, result.data.items),
-          loadedPage: page,
-          hasMore: result.data.hasMore,
-          stale: result.stale,
-        });
-      } catch (error) {
-        if (!shown.current) return;
-        // Items, page and flags stay, so the next attempt asks for the same page.
-        update({ error: error ?? new Error('fetch failed') });
-      } finally {
-        if (shown.current) update({ loading: false, refreshing: false });
-      }
-    },
-    [update],
-  );
+  const { state, list } = usePagedList(fetch);
+  const load = list.load;
 
   useEffect(() => {
-    shown.current = true;
+    const hide = list.show();
     void load();
     if (hitType) void container.repository.hit(hitType);
-    return () => {
-      shown.current = false;
-    };
+    return hide;
     // Once per list state: the search screen keys the list by its query for a fresh one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -186,6 +104,30 @@ export function PagedArticleList({
     state.items.forEach((item, index) => map.set(item.code, index));
     return map;
   }, [state.items]);
+
+  // Rows are placed from their remembered heights: the list itself would measure every row it
+  // draws and redraw itself after each, which on the web is most of what a scroll costs.
+  const [heights] = useState(() => new RowHeights<ArticleSummary>(keyOf, rowHeightGuess));
+  const [heightsVersion, setHeightsVersion] = useState(0);
+  const getItemLayout = useCallback(
+    (data: ArrayLike<ArticleSummary> | null | undefined, index: number) => heights.layout(data, index),
+    [heights],
+  );
+  const rowMeasures = useMemo<RowMeasures>(
+    () => ({
+      measured: (key, height) => {
+        if (heights.set(key, height)) setHeightsVersion((v) => v + 1);
+      },
+    }),
+    [heights],
+  );
+  const onHeaderLayout = useCallback(
+    (event: LayoutChangeEvent) => {
+      if (heights.setLeading(event.nativeEvent.layout.height)) setHeightsVersion((v) => v + 1);
+    },
+    [heights],
+  );
+  const listWidth = useRef(0);
 
   const viewport = useRef(0);
   const lastOffset = useRef(0);
@@ -209,17 +151,24 @@ export function PagedArticleList({
   // (whose new cards are measured while it still counts as loading).
   const contentHeight = useRef(0);
   const fillScreen = useCallback(() => {
-    const { items, error, loading, hasMore } = current.current;
+    const { items, error, loading, hasMore } = list.getState();
     if (items.length === 0 || items.length > initialRows || error !== null || loading || !hasMore) return;
     if (viewport.current === 0 || contentHeight.current === 0) return;
     if (contentHeight.current - viewport.current < nextPageDistance) void load();
-  }, [load, initialRows]);
+  }, [load, list, initialRows]);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      viewport.current = event.nativeEvent.layout.height;
+      const { width, height } = event.nativeEvent.layout;
+      viewport.current = height;
+      // At another width every row may wrap anew.
+      if (listWidth.current !== 0 && Math.abs(listWidth.current - width) >= 0.5) {
+        heights.clear();
+        setHeightsVersion((v) => v + 1);
+      }
+      listWidth.current = width;
       fillScreen();
     },
-    [fillScreen],
+    [fillScreen, heights],
   );
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
@@ -251,7 +200,7 @@ export function PagedArticleList({
 
   const listHeader =
     state.stale || header ? (
-      <View>
+      <View onLayout={onHeaderLayout}>
         {state.stale && <OfflineBanner />}
         {header}
       </View>
@@ -283,12 +232,16 @@ export function PagedArticleList({
   return (
     <PullArea onPull={() => void load({ reset: true })}>
     <SeparatorContext.Provider value={separatorSetting}>
+    <RowMeasuresContext.Provider value={rowMeasures}>
       <FlatList
         testID="paged-list"
         data={state.items}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={ListSeparator}
+        getItemLayout={getItemLayout}
+        CellRendererComponent={MeasuredCell}
+        extraData={heightsVersion}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={<EmptyView message={emptyText ?? t('app.search_empty')} icon="inbox-outline" />}
         ListFooterComponent={footer}
@@ -313,6 +266,7 @@ export function PagedArticleList({
           />
         }
       />
+    </RowMeasuresContext.Provider>
     </SeparatorContext.Provider>
     </PullArea>
   );
@@ -336,6 +290,29 @@ function ListSeparator({ leadingItem }: { leadingItem?: ArticleSummary }) {
   }
   return <Divider style={styles.divider} />;
 }
+
+interface RowMeasures {
+  measured(key: string, height: number): void;
+}
+
+const RowMeasuresContext = createContext<RowMeasures>({ measured: () => undefined });
+
+/** One row with the separator under it, reporting its height whenever it is laid out. */
+function MeasuredCell({ cellKey, style, onFocusCapture, children }: CellRendererProps<ArticleSummary>) {
+  const { measured } = useContext(RowMeasuresContext);
+  const onHeight = useCallback((height: number) => measured(cellKey, height), [measured, cellKey]);
+  // The list keeps the focused row drawn through this handler; the native View's props do not
+  // name it, though every platform passes it on.
+  const focus = { onFocusCapture } as object;
+  return (
+    <SizedView style={style} onHeight={onHeight} {...focus}>
+      {children}
+    </SizedView>
+  );
+}
+
+/** A row card with its divider before any row is measured. */
+const rowHeightGuess = 108;
 
 function keyOf(item: ArticleSummary): string {
   return String(item.code);
