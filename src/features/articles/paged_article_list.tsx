@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -99,25 +99,34 @@ export function PagedArticleList({
   const zone = adService.zone(inlineZoneKey);
   const every = zone === null ? 0 : AdZone.inlineEvery(zone);
 
-  const positions = useMemo(() => {
-    const map = new Map<number, number>();
-    state.items.forEach((item, index) => map.set(item.code, index));
-    return map;
-  }, [state.items]);
+  // Each card's row object lives as long as its summary stands at the same place, so a new page
+  // redraws no row (nor separator) that was there before.
+  const [rowCache] = useState(() => new WeakMap<ArticleSummary, ListRow>());
+  const rows = useMemo(
+    () =>
+      state.items.map((article, index) => {
+        const kept = rowCache.get(article);
+        if (kept !== undefined && kept.index === index) return kept;
+        const row = { article, index };
+        rowCache.set(article, row);
+        return row;
+      }),
+    [state.items, rowCache],
+  );
 
   // Rows are placed from their remembered heights: the list itself would measure every row it
   // draws and redraw itself after each, which on the web is most of what a scroll costs.
-  const [heights] = useState(() => new RowHeights<ArticleSummary>(keyOf, rowHeightGuess));
+  const [heights] = useState(() => new RowHeights<ListRow>(keyOf, rowHeightGuess));
   const [heightsVersion, setHeightsVersion] = useState(0);
   const getItemLayout = useCallback(
-    (data: ArrayLike<ArticleSummary> | null | undefined, index: number) => heights.layout(data, index),
+    (data: ArrayLike<ListRow> | null | undefined, index: number) => heights.layout(data, index),
     [heights],
   );
   const rowMeasures = useMemo<RowMeasures>(
     () => ({
-      measured: (key, height) => {
-        if (heights.set(key, height)) setHeightsVersion((v) => v + 1);
-      },
+      // Not drawn again for this: the rows are in the page's flow already, and the next scroll
+      // step places the window from the new figures.
+      measured: (key, height) => void heights.set(key, height),
     }),
     [heights],
   );
@@ -181,15 +190,15 @@ export function PagedArticleList({
     if (!state.loading) fillScreen();
   }, [state.loading, fillScreen]);
 
-  const renderItem = useCallback<ListRenderItem<ArticleSummary>>(
-    ({ item }) => <NewsCard article={item} variant="row" heroPrefix="list" />,
+  const renderItem = useCallback<ListRenderItem<ListRow>>(
+    ({ item }) => <NewsCard article={item.article} variant="row" heroPrefix="list" />,
     [],
   );
 
   // The separators read where they stand from here rather than being made anew per page: a new
   // component would remount every separator, and an inline ad already shown would get a new
   // slot and count again.
-  const separatorSetting = useMemo<SeparatorSetting>(() => ({ positions, every, adContext }), [positions, every, adContext]);
+  const separatorSetting = useMemo<SeparatorSetting>(() => ({ every, adContext }), [every, adContext]);
 
   if (state.items.length === 0 && state.loading) {
     return <SkeletonList count={6} withHero={false} />;
@@ -235,7 +244,7 @@ export function PagedArticleList({
     <RowMeasuresContext.Provider value={rowMeasures}>
       <FlatList
         testID="paged-list"
-        data={state.items}
+        data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={ListSeparator}
@@ -272,24 +281,28 @@ export function PagedArticleList({
   );
 }
 
+/** A card of the list and where it stands, from 0. */
+interface ListRow {
+  readonly article: ArticleSummary;
+  readonly index: number;
+}
+
 interface SeparatorSetting {
-  /** Where each code stands, so a separator knows the card above it. */
-  readonly positions: ReadonlyMap<number, number>;
   readonly every: number;
   readonly adContext: AdContext | null;
 }
 
-const SeparatorContext = createContext<SeparatorSetting>({ positions: new Map(), every: 0, adContext: null });
+const SeparatorContext = createContext<SeparatorSetting>({ every: 0, adContext: null });
 
 /** An inline ad after every `every`-th card, counted over the whole list; a thin divider elsewhere. */
-function ListSeparator({ leadingItem }: { leadingItem?: ArticleSummary }) {
-  const { positions, every, adContext } = useContext(SeparatorContext);
-  const index = leadingItem === undefined ? -1 : (positions.get(leadingItem.code) ?? -1);
+const ListSeparator = memo(function ListSeparator({ leadingItem }: { leadingItem?: ListRow }) {
+  const { every, adContext } = useContext(SeparatorContext);
+  const index = leadingItem === undefined ? -1 : leadingItem.index;
   if (adContext !== null && adFollows(index, every)) {
     return <AdSlot zone={inlineZoneKey} adContext={adContext} padding={adPadding} />;
   }
   return <Divider style={styles.divider} />;
-}
+});
 
 interface RowMeasures {
   measured(key: string, height: number): void;
@@ -298,7 +311,7 @@ interface RowMeasures {
 const RowMeasuresContext = createContext<RowMeasures>({ measured: () => undefined });
 
 /** One row with the separator under it, reporting its height whenever it is laid out. */
-function MeasuredCell({ cellKey, style, onFocusCapture, children }: CellRendererProps<ArticleSummary>) {
+function MeasuredCell({ cellKey, style, onFocusCapture, children }: CellRendererProps<ListRow>) {
   const { measured } = useContext(RowMeasuresContext);
   const onHeight = useCallback((height: number) => measured(cellKey, height), [measured, cellKey]);
   // The list keeps the focused row drawn through this handler; the native View's props do not
@@ -314,8 +327,8 @@ function MeasuredCell({ cellKey, style, onFocusCapture, children }: CellRenderer
 /** A row card with its divider before any row is measured. */
 const rowHeightGuess = 108;
 
-function keyOf(item: ArticleSummary): string {
-  return String(item.code);
+function keyOf(row: ListRow): string {
+  return String(row.article.code);
 }
 
 const footerHeight = 80;
