@@ -9,7 +9,6 @@ import {
   type ListRenderItem,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
-  type CellRendererProps,
 } from 'react-native';
 import { ActivityIndicator, Button, Divider } from 'react-native-paper';
 
@@ -19,14 +18,13 @@ import { fixedLabels } from '../../core/l10n/strings';
 import { AdZone, type AdContext } from '../../core/models/ad';
 import type { ArticleSummary } from '../../core/models/article';
 import { PullArea } from '../../core/platform/pull_area';
-import { SizedView } from '../../core/platform/sized_view';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AdSlot } from '../../shared/widgets/ad_slot';
 import { NewsCard } from '../../shared/widgets/news_card';
 import { useScreenBottomInset } from '../../shared/widgets/screen_insets';
 import { EmptyView, ErrorView, OfflineBanner, SkeletonList } from '../../shared/widgets/states';
 import { usePagedList, type PageFetch } from './paged_list_state';
-import { RowHeights } from './row_heights';
+import { useRowPlacement } from './row_placement';
 
 export interface PagedArticleListProps {
   /**
@@ -114,29 +112,7 @@ export function PagedArticleList({
     [state.items, rowCache],
   );
 
-  // Rows are placed from their remembered heights: the list itself would measure every row it
-  // draws and redraw itself after each, which on the web is most of what a scroll costs.
-  const [heights] = useState(() => new RowHeights<ListRow>(keyOf, rowHeightGuess));
-  const [heightsVersion, setHeightsVersion] = useState(0);
-  const getItemLayout = useCallback(
-    (data: ArrayLike<ListRow> | null | undefined, index: number) => heights.layout(data, index),
-    [heights],
-  );
-  const rowMeasures = useMemo<RowMeasures>(
-    () => ({
-      // Not drawn again for this: the rows are in the page's flow already, and the next scroll
-      // step places the window from the new figures.
-      measured: (key, height) => void heights.set(key, height),
-    }),
-    [heights],
-  );
-  const onHeaderLayout = useCallback(
-    (event: LayoutChangeEvent) => {
-      if (heights.setLeading(event.nativeEvent.layout.height)) setHeightsVersion((v) => v + 1);
-    },
-    [heights],
-  );
-  const listWidth = useRef(0);
+  const placement = useRowPlacement(keyOf, rowHeightGuess);
 
   const viewport = useRef(0);
   const lastOffset = useRef(0);
@@ -169,15 +145,10 @@ export function PagedArticleList({
     (event: LayoutChangeEvent) => {
       const { width, height } = event.nativeEvent.layout;
       viewport.current = height;
-      // At another width every row may wrap anew.
-      if (listWidth.current !== 0 && Math.abs(listWidth.current - width) >= 0.5) {
-        heights.clear();
-        setHeightsVersion((v) => v + 1);
-      }
-      listWidth.current = width;
+      placement.widthIs(width);
       fillScreen();
     },
-    [fillScreen, heights],
+    [fillScreen, placement],
   );
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
@@ -209,7 +180,7 @@ export function PagedArticleList({
 
   const listHeader =
     state.stale || header ? (
-      <View onLayout={onHeaderLayout}>
+      <View onLayout={placement.onHeaderLayout}>
         {state.stale && <OfflineBanner />}
         {header}
       </View>
@@ -241,16 +212,16 @@ export function PagedArticleList({
   return (
     <PullArea onPull={() => void load({ reset: true })}>
     <SeparatorContext.Provider value={separatorSetting}>
-    <RowMeasuresContext.Provider value={rowMeasures}>
+    <placement.Provider>
       <FlatList
         testID="paged-list"
         data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={ListSeparator}
-        getItemLayout={getItemLayout}
-        CellRendererComponent={MeasuredCell}
-        extraData={heightsVersion}
+        getItemLayout={placement.getItemLayout}
+        CellRendererComponent={placement.Cell}
+        extraData={placement.version}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={<EmptyView message={emptyText ?? t('app.search_empty')} icon="inbox-outline" />}
         ListFooterComponent={footer}
@@ -275,7 +246,7 @@ export function PagedArticleList({
           />
         }
       />
-    </RowMeasuresContext.Provider>
+    </placement.Provider>
     </SeparatorContext.Provider>
     </PullArea>
   );
@@ -303,26 +274,6 @@ const ListSeparator = memo(function ListSeparator({ leadingItem }: { leadingItem
   }
   return <Divider style={styles.divider} />;
 });
-
-interface RowMeasures {
-  measured(key: string, height: number): void;
-}
-
-const RowMeasuresContext = createContext<RowMeasures>({ measured: () => undefined });
-
-/** One row with the separator under it, reporting its height whenever it is laid out. */
-function MeasuredCell({ cellKey, style, onFocusCapture, children }: CellRendererProps<ListRow>) {
-  const { measured } = useContext(RowMeasuresContext);
-  const onHeight = useCallback((height: number) => measured(cellKey, height), [measured, cellKey]);
-  // The list keeps the focused row drawn through this handler; the native View's props do not
-  // name it, though every platform passes it on.
-  const focus = { onFocusCapture } as object;
-  return (
-    <SizedView style={style} onHeight={onHeight} {...focus}>
-      {children}
-    </SizedView>
-  );
-}
 
 /** A row card with its divider before any row is measured. */
 const rowHeightGuess = 108;
