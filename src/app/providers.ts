@@ -366,10 +366,6 @@ function stringsFor(overrides: Readonly<Record<string, string>>): AppStrings {
   return strings;
 }
 
-export function usePrefs(): AppPrefs {
-  return useContainer().prefs;
-}
-
 export function useRepository(): NewsRepository {
   return useContainer().repository;
 }

@@ -12,7 +12,7 @@ import { MemoryCache } from '../core/storage/cache_store';
 import { AppPrefs } from '../core/storage/prefs';
 import { makeContainer } from '../test_utils';
 import {
-  _startServices,
+  startServices,
   NotificationRoutes,
   notificationRoutes,
   openNotification,
@@ -76,10 +76,10 @@ test('a service start that fails is dropped; the second call makes nothing new',
   server.handle(() => json({ message: 'down' }, 500));
   container.bootstrap.store.setState(fromServer({ a: '1' }), true);
   const state: ServicesState = { servicesStarted: null };
-  _startServices(container, state, () => failing);
+  startServices(container, state, () => failing);
   const first = state.servicesStarted;
   expect(first).not.toBeNull();
-  _startServices(container, state, () => failing);
+  startServices(container, state, () => failing);
   expect(state.servicesStarted).toBe(first);
   // The fallback registration fails too; nothing is thrown at the root.
   await waitFor(() => expect(registrations()).toHaveLength(1));
@@ -90,7 +90,7 @@ test('a tapped notification goes to the opened handler after its report', async 
   container.bootstrap.store.setState(fromServer({ a: '1' }), true);
   const opened: unknown[] = [];
   const state: ServicesState = { servicesStarted: null };
-  _startServices(container, state, () => push, (data) => opened.push(data));
+  startServices(container, state, () => push, (data) => opened.push(data));
   await waitFor(() => expect(push.callNames).toContain('getInitialMessage'));
   push.openFromBackground({ data: { article_code: '123', notification_id: '9' }, notification: null });
   expect(opened).toEqual([{ article_code: '123', notification_id: '9' }]);

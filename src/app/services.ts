@@ -60,7 +60,7 @@ export function openNotification(data: NotificationData): void {
  * Makes and starts the push service, once per root. It is not waited for: a failure leaves
  * the app without push until the next launch.
  */
-export function _startServices(
+export function startServices(
   container: AppContainer,
   state: ServicesState,
   platform: () => PushPlatform = pushPlatform,
@@ -87,7 +87,7 @@ export function useServicesStart(container: AppContainer | null, platform?: () =
   useEffect(() => {
     if (!container) return;
     return container.bootstrap.store.subscribe((next, previous) => {
-      if (next !== previous && Bootstrap.fromServer(next)) _startServices(container, state.current, platform);
+      if (next !== previous && Bootstrap.fromServer(next)) startServices(container, state.current, platform);
     });
   }, [container, platform]);
 }

@@ -24,16 +24,14 @@ import { fixedLabels } from '../../core/l10n/strings';
 import { AdContext } from '../../core/models/ad';
 import type { ArticleDetail, ArticleSummary } from '../../core/models/article';
 import { buildSettings } from '../../core/platform/build_settings';
-import { useEscapeDismiss } from '../../core/platform/dismiss_keys';
 import { openExternalUrl } from '../../core/platform/external_url';
 import { HeroView } from '../../core/platform/hero_view';
 import { shareText } from '../../core/platform/share';
-import { AppTheme, useAppTheme } from '../../core/theme/app_theme';
+import { useAppTheme } from '../../core/theme/app_theme';
 import { vazirmatn } from '../../core/theme/fonts';
 import { headerPictureHeight, readingWidth, screenLayout } from '../../core/theme/layout';
 import { fa } from '../../core/utils/persian';
 import { AdSlot } from '../../shared/widgets/ad_slot';
-import { FontScaleTrack } from '../../shared/widgets/font_scale_slider';
 import type { CssMap } from '../../shared/widgets/html_body';
 import { HtmlBody } from '../../shared/widgets/html_body';
 import { NewsCard } from '../../shared/widgets/news_card';
@@ -43,8 +41,10 @@ import { retryableLazy } from '../../shared/widgets/retryable_lazy';
 import { chipSlop, TapArea } from '../../shared/widgets/tap_area';
 import { Tooltip } from '../../shared/widgets/tooltip';
 import { ErrorView, OfflineBanner, SectionHeader, SkeletonList } from '../../shared/widgets/states';
+import { ArticleHeader } from './article_header';
 import { emptyDraft, type CommentDraft, type ShowMessage } from './comment_draft';
 import { loadCommentsSheet } from './comments_sheet_loader';
+import { FontSheet, sheetStyles } from './font_sheet';
 
 export const toolbarHeight = 56;
 const articleAd = AdContext.of('article');
@@ -412,54 +412,6 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
 
 // ---------------------------------------------------------------------------
 
-function ArticleHeader({ code, summary }: { code: number; summary: ArticleSummary }) {
-  const { t } = useStrings();
-  const { colors, textStyles } = useAppTheme();
-  const muted = { color: colors.onSurfaceVariant };
-  const category = summary.category;
-  return (
-    <View style={styles.headerBlock}>
-      {summary.kicker ? <Text style={[textStyles.bodyMedium, vazirmatn(500), muted]}>{summary.kicker}</Text> : null}
-      <Text selectable style={textStyles.headlineMedium} accessibilityRole="header">
-        {summary.title}
-      </Text>
-      {summary.lead ? (
-        <Text
-          selectable
-          style={[
-            textStyles.bodyLarge,
-            vazirmatn(500),
-            styles.lead,
-            { lineHeight: textStyles.bodyLarge.fontSize * 1.85, borderStartColor: colors.primary },
-          ]}
-        >
-          {summary.lead}
-        </Text>
-      ) : null}
-      <View style={styles.meta}>
-        {category ? (
-          // The pill looks small, but the tap target around it is a finger's size.
-          <Pressable
-            accessibilityRole="link"
-            onPress={() => push(locations.category(category.slug))}
-            style={styles.pillTarget}
-          >
-            <View style={[styles.pill, { backgroundColor: AppTheme.parse(category.color, colors.primary) }]}>
-              <Text style={styles.pillText}>{category.name}</Text>
-            </View>
-          </Pressable>
-        ) : null}
-        <Text style={[textStyles.bodySmall, muted]}>{summary.publishedAtJalali}</Text>
-        {summary.readingTime > 0 ? (
-          <Text style={[textStyles.bodySmall, muted]}>{t('app.reading_time', { count: fa(summary.readingTime) })}</Text>
-        ) : null}
-        <Text style={[textStyles.bodySmall, muted]}>{t('app.code', { code: fa(code) })}</Text>
-      </View>
-      <Divider style={styles.divider28} />
-    </View>
-  );
-}
-
 /** Follows the reading scale, a moment behind the slider so that a long body is not rebuilt at every step. */
 function useSettledScale(): number {
   const scale = useUiPrefs((prefs) => prefs.fontScale);
@@ -525,8 +477,8 @@ function SheetFailure({ onClose, children }: { onClose: () => void; children: Re
       <Modal
         visible
         onDismiss={onClose}
-        style={styles.sheetHost}
-        contentContainerStyle={[styles.sheet, { backgroundColor: colors.surfaceContainerLow ?? colors.surface, paddingBottom: 24 + insets.bottom }]}
+        style={sheetStyles.host}
+        contentContainerStyle={[sheetStyles.sheet, { backgroundColor: colors.surfaceContainerLow ?? colors.surface, paddingBottom: 24 + insets.bottom }]}
       >
         {children}
         <Button onPress={onClose}>{t('app.close')}</Button>
@@ -534,41 +486,6 @@ function SheetFailure({ onClose, children }: { onClose: () => void; children: Re
     </Portal>
   );
 }
-
-function FontSheet({ visible, onDismiss }: { visible: boolean; onDismiss: () => void }) {
-  const { t } = useStrings();
-  const { colors, textStyles } = useAppTheme();
-  const container = useContainer();
-  const scale = useUiPrefs((prefs) => prefs.fontScale);
-  const insets = useSafeAreaInsets();
-  // The kit's modal closes on Android's Back; on the web Escape does the same.
-  useEscapeDismiss(visible ? onDismiss : null);
-  return (
-    <Portal>
-      <Modal
-        visible={visible}
-        onDismiss={onDismiss}
-        style={styles.sheetHost}
-        contentContainerStyle={[styles.sheet, { backgroundColor: colors.surfaceContainerLow ?? colors.surface, paddingBottom: 24 + insets.bottom }]}
-      >
-        <Text style={[textStyles.titleMedium, styles.sheetTitle]}>{t('app.font_size')}</Text>
-        <View style={styles.sliderRow}>
-          <Text style={[textStyles.bodyLarge, styles.letterSmall]}>{fixedLabels.fontLetter}</Text>
-          <FontScaleTrack
-            value={scale}
-            onChange={(value) => container.uiPrefs.setFontScale(value)}
-            accessibilityLabel={t('app.font_size')}
-            testID="font-slider"
-          />
-          <Text style={[textStyles.bodyLarge, styles.letterLarge]}>{fixedLabels.fontLetter}</Text>
-        </View>
-      </Modal>
-    </Portal>
-  );
-}
-
-// The design fixes white text on the category pill.
-const white = '#ffffff';
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -578,13 +495,6 @@ const styles = StyleSheet.create({
   toolbarLayer: { position: 'absolute', top: 0, start: 0, end: 0 },
   toolbar: { height: toolbarHeight, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   column: { alignSelf: 'center', width: '100%', paddingHorizontal: 16, paddingTop: 16 },
-  headerBlock: { alignSelf: 'stretch', gap: 10 },
-  lead: { borderStartWidth: 3, paddingStart: 12 },
-  meta: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 10 },
-  pillTarget: { minHeight: 44, minWidth: 44, justifyContent: 'center', marginVertical: -10 },
-  pill: { borderRadius: 999, paddingHorizontal: 10, paddingVertical: 2 },
-  pillText: { ...vazirmatn(700), color: white, fontSize: 12, lineHeight: 20 },
-  divider28: { marginVertical: 14 },
   divider32: { marginVertical: 16 },
   progress: { marginVertical: 32 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 16 },
@@ -599,10 +509,4 @@ const styles = StyleSheet.create({
   },
   commentsButton: { alignSelf: 'stretch', marginTop: 8 },
   related: { marginTop: 16, marginHorizontal: -16 },
-  sheetHost: { justifyContent: 'flex-end', margin: 0 },
-  sheet: { borderTopStartRadius: 28, borderTopEndRadius: 28, paddingHorizontal: 24, paddingTop: 20, gap: 12 },
-  sheetTitle: { textAlign: 'center' },
-  sliderRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  letterSmall: { fontSize: 14, lineHeight: 24 },
-  letterLarge: { fontSize: 26, lineHeight: 40 },
 });

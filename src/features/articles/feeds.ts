@@ -1,6 +1,6 @@
 import { AdContext } from '../../core/models/ad';
 import type { NewsRepository } from '../../core/network/news_repository';
-import type { PageFetch } from './paged_article_list';
+import type { PageFetch } from './paged_list_state';
 
 /** The feeds a `FeedScreen` can show. */
 export type FeedKind = 'latest' | 'videos' | 'breaking' | 'tag' | 'dossier';

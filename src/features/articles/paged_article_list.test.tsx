@@ -11,7 +11,8 @@ import { startMemoryServer } from '../../core/platform/test_http_server';
 import type { JsonMap } from '../../core/utils/json';
 import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
 import { makeContainer, renderWithApp } from '../../test_utils';
-import { adFollows, appendUnique, PagedArticleList, type PageFetch } from './paged_article_list';
+import { adFollows, PagedArticleList } from './paged_article_list';
+import { appendUnique, PagedList, type PageFetch } from './paged_list_state';
 
 const NO_MORE = 'به انتهای فهرست رسیدید.';
 const RETRY = 'تلاش دوباره';
@@ -391,11 +392,17 @@ describe('PagedArticleList', () => {
   });
 
   test('an answer that arrives after the list is gone is dropped', async () => {
+    const show = jest.spyOn(PagedList.prototype, 'show');
     const f = controlledFetch();
     const view = await renderList(f.fetch);
+    const list = show.mock.contexts[0] as PagedList;
+    const before = list.getState();
+    expect(before.loading).toBe(true);
     view.unmount();
     await act(async () => f.calls[0].resolve(page([1], false)));
+    expect(list.getState()).toBe(before);
     expect(f.pages()).toEqual([1]);
+    show.mockRestore();
   });
 
   test('a list with a hit type reports one hit when created, not per page or refresh', async () => {

@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
   FlatList,
   RefreshControl,
@@ -16,8 +16,7 @@ import { useAdService } from '../../app/ad_service_provider';
 import { useContainer, useStrings } from '../../app/providers';
 import { fixedLabels } from '../../core/l10n/strings';
 import { AdZone, type AdContext } from '../../core/models/ad';
-import type { ArticleSummary, Paged } from '../../core/models/article';
-import type { Loaded } from '../../core/network/api_client';
+import type { ArticleSummary } from '../../core/models/article';
 import { PullArea } from '../../core/platform/pull_area';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { AdSlot } from '../../shared/widgets/ad_slot';
@@ -25,9 +24,8 @@ import { NewsCard } from '../../shared/widgets/news_card';
 import { useScreenBottomInset } from '../../shared/widgets/screen_insets';
 import { FreshStoriesStrip, useFreshPage } from '../../shared/widgets/fresh_stories';
 import { EmptyView, ErrorView, OfflineBanner, SkeletonList } from '../../shared/widgets/states';
-
-/** Fetches page `page` (from 1) of a list. */
-export type PageFetch = (page: number) => Promise<Loaded<Paged<ArticleSummary>>>;
+import { usePagedList, type PageFetch } from './paged_list_state';
+import { useRowPlacement } from './row_placement';
 
 export interface PagedArticleListProps {
   /**
@@ -52,45 +50,6 @@ export interface PagedArticleListProps {
 export const nextPageDistance = 600;
 
 export const inlineZoneKey = 'app_inline';
-
-interface ListState {
-  readonly items: readonly ArticleSummary[];
-  readonly loadedPage: number;
-  readonly hasMore: boolean;
-  readonly loading: boolean;
-  readonly stale: boolean;
-  readonly error: unknown;
-  /** A pull-to-refresh is running; only the gesture's spinner reads it. */
-  readonly refreshing: boolean;
-}
-
-const initialState: ListState = {
-  items: [],
-  loadedPage: 0,
-  hasMore: true,
-  loading: false,
-  stale: false,
-  error: null,
-  refreshing: false,
-};
-
-/**
- * `items` followed by those of `page` whose code is not there yet; an article repeated on a
- * later page, or twice within one, stays at its first position.
- */
-export function appendUnique(
-  items: readonly ArticleSummary[],
-  page: readonly ArticleSummary[],
-): readonly ArticleSummary[] {
-  const seen = new Set(items.map((item) => item.code));
-  const added: ArticleSummary[] = [];
-  for (const item of page) {
-    if (seen.has(item.code)) continue;
-    seen.add(item.code);
-    added.push(item);
-  }
-  return added.length === 0 ? items : [...items, ...added];
-}
 
 /** Whether an inline ad follows the card at `index` (from 0); counted over the whole list. */
 export function adFollows(index: number, every: number): boolean {
@@ -117,57 +76,14 @@ export function PagedArticleList({
   // Above the shell (a tag, a dossier, a category, search results) the list clears the system bar.
   const bottomInset = useScreenBottomInset();
   const adService = useAdService();
-  const [state, setState] = useState<ListState>(initialState);
-
-  // The guards read the latest state at once: a trigger that arrives before React has drawn
-  // the previous change must still see `loading`.
-  const current = useRef<ListState>(initialState);
-  const update = useCallback((change: Partial<ListState>) => {
-    current.current = { ...current.current, ...change };
-    setState(current.current);
-  }, []);
-  const shown = useRef(true);
-  // A screen that is drawn again hands a new fetch; the next request uses it.
-  const fetchRef = useRef(fetch);
-  useEffect(() => {
-    fetchRef.current = fetch;
-  }, [fetch]);
-
-  const load = useCallback(
-    async ({ reset = false }: { reset?: boolean } = {}): Promise<void> => {
-      const before = current.current;
-      if (before.loading) return;
-      if (!before.hasMore && !reset) return;
-      update({ loading: true, error: null, refreshing: reset && before.items.length > 0 });
-      const page = reset ? 1 : before.loadedPage + 1;
-      try {
-        const result = await fetchRef.current(page);
-        if (!shown.current) return;
-        const kept = reset ? [] : current.current.items;
-        update({
-          items: appendUnique(kept, result.data.items),
-          loadedPage: page,
-          hasMore: result.data.hasMore,
-          stale: result.stale,
-        });
-      } catch (error) {
-        if (!shown.current) return;
-        // Items, page and flags stay, so the next attempt asks for the same page.
-        update({ error: error ?? new Error('fetch failed') });
-      } finally {
-        if (shown.current) update({ loading: false, refreshing: false });
-      }
-    },
-    [update],
-  );
+  const { state, list } = usePagedList(fetch);
+  const load = list.load;
 
   useEffect(() => {
-    shown.current = true;
+    const hide = list.show();
     void load();
     if (hitType) void container.repository.hit(hitType);
-    return () => {
-      shown.current = false;
-    };
+    return hide;
     // Once per list state: the search screen keys the list by its query for a fresh one.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -182,11 +98,22 @@ export function PagedArticleList({
   const zone = adService.zone(inlineZoneKey);
   const every = zone === null ? 0 : AdZone.inlineEvery(zone);
 
-  const positions = useMemo(() => {
-    const map = new Map<number, number>();
-    state.items.forEach((item, index) => map.set(item.code, index));
-    return map;
-  }, [state.items]);
+  // Each card's row object lives as long as its summary stands at the same place, so a new page
+  // redraws no row (nor separator) that was there before.
+  const [rowCache] = useState(() => new WeakMap<ArticleSummary, ListRow>());
+  const rows = useMemo(
+    () =>
+      state.items.map((article, index) => {
+        const kept = rowCache.get(article);
+        if (kept !== undefined && kept.index === index) return kept;
+        const row = { article, index };
+        rowCache.set(article, row);
+        return row;
+      }),
+    [state.items, rowCache],
+  );
+
+  const placement = useRowPlacement(keyOf, rowHeightGuess);
 
   const viewport = useRef(0);
   const lastOffset = useRef(0);
@@ -211,17 +138,19 @@ export function PagedArticleList({
   // (whose new cards are measured while it still counts as loading).
   const contentHeight = useRef(0);
   const fillScreen = useCallback(() => {
-    const { items, error, loading, hasMore } = current.current;
+    const { items, error, loading, hasMore } = list.getState();
     if (items.length === 0 || items.length > initialRows || error !== null || loading || !hasMore) return;
     if (viewport.current === 0 || contentHeight.current === 0) return;
     if (contentHeight.current - viewport.current < nextPageDistance) void load();
-  }, [load, initialRows]);
+  }, [load, list, initialRows]);
   const onLayout = useCallback(
     (event: LayoutChangeEvent) => {
-      viewport.current = event.nativeEvent.layout.height;
+      const { width, height } = event.nativeEvent.layout;
+      viewport.current = height;
+      placement.widthIs(width);
       fillScreen();
     },
-    [fillScreen],
+    [fillScreen, placement],
   );
   const onContentSizeChange = useCallback(
     (_width: number, height: number) => {
@@ -234,15 +163,15 @@ export function PagedArticleList({
     if (!state.loading) fillScreen();
   }, [state.loading, fillScreen]);
 
-  const renderItem = useCallback<ListRenderItem<ArticleSummary>>(
-    ({ item }) => <NewsCard article={item} variant="row" heroPrefix="list" />,
+  const renderItem = useCallback<ListRenderItem<ListRow>>(
+    ({ item }) => <NewsCard article={item.article} variant="row" heroPrefix="list" />,
     [],
   );
 
   // The separators read where they stand from here rather than being made anew per page: a new
   // component would remount every separator, and an inline ad already shown would get a new
   // slot and count again.
-  const separatorSetting = useMemo<SeparatorSetting>(() => ({ positions, every, adContext }), [positions, every, adContext]);
+  const separatorSetting = useMemo<SeparatorSetting>(() => ({ every, adContext }), [every, adContext]);
 
   if (state.items.length === 0 && state.loading) {
     return <SkeletonList count={6} withHero={false} />;
@@ -253,7 +182,7 @@ export function PagedArticleList({
 
   const listHeader =
     state.stale || header ? (
-      <View>
+      <View onLayout={placement.onHeaderLayout}>
         {state.stale && <OfflineBanner />}
         {header}
       </View>
@@ -286,13 +215,17 @@ export function PagedArticleList({
     <PullArea onPull={() => void load({ reset: true })}>
     <FreshStoriesStrip fresh={fresh} />
     <SeparatorContext.Provider value={separatorSetting}>
+    <placement.Provider>
       <FlatList
         ref={freshListRef}
         testID="paged-list"
-        data={state.items}
+        data={rows}
         keyExtractor={keyOf}
         renderItem={renderItem}
         ItemSeparatorComponent={ListSeparator}
+        getItemLayout={placement.getItemLayout}
+        CellRendererComponent={placement.Cell}
+        extraData={placement.version}
         ListHeaderComponent={listHeader}
         ListEmptyComponent={<EmptyView message={emptyText ?? t('app.search_empty')} icon="inbox-outline" />}
         ListFooterComponent={footer}
@@ -317,32 +250,40 @@ export function PagedArticleList({
           />
         }
       />
+    </placement.Provider>
     </SeparatorContext.Provider>
     </PullArea>
   );
 }
 
+/** A card of the list and where it stands, from 0. */
+interface ListRow {
+  readonly article: ArticleSummary;
+  readonly index: number;
+}
+
 interface SeparatorSetting {
-  /** Where each code stands, so a separator knows the card above it. */
-  readonly positions: ReadonlyMap<number, number>;
   readonly every: number;
   readonly adContext: AdContext | null;
 }
 
-const SeparatorContext = createContext<SeparatorSetting>({ positions: new Map(), every: 0, adContext: null });
+const SeparatorContext = createContext<SeparatorSetting>({ every: 0, adContext: null });
 
 /** An inline ad after every `every`-th card, counted over the whole list; a thin divider elsewhere. */
-function ListSeparator({ leadingItem }: { leadingItem?: ArticleSummary }) {
-  const { positions, every, adContext } = useContext(SeparatorContext);
-  const index = leadingItem === undefined ? -1 : (positions.get(leadingItem.code) ?? -1);
+const ListSeparator = memo(function ListSeparator({ leadingItem }: { leadingItem?: ListRow }) {
+  const { every, adContext } = useContext(SeparatorContext);
+  const index = leadingItem === undefined ? -1 : leadingItem.index;
   if (adContext !== null && adFollows(index, every)) {
     return <AdSlot zone={inlineZoneKey} adContext={adContext} padding={adPadding} />;
   }
   return <Divider style={styles.divider} />;
-}
+});
 
-function keyOf(item: ArticleSummary): string {
-  return String(item.code);
+/** A row card with its divider before any row is measured. */
+const rowHeightGuess = 108;
+
+function keyOf(row: ListRow): string {
+  return String(row.article.code);
 }
 
 const footerHeight = 80;

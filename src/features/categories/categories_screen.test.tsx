@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { push } from '../../app/router';
 import { Bootstrap } from '../../core/models/bootstrap';
 import { renderWithApp } from '../../test_utils';
-import { CategoriesScreen, _CategoryTile } from './categories_screen';
+import { CategoriesScreen, CategoryTile } from './categories_screen';
 import { categoryAdContext, gridColumns } from './category_tree';
 
 jest.mock('../../app/router', () => ({
@@ -91,8 +91,8 @@ test('a tile opens its category', () => {
 });
 
 test('a tile takes its colour from the category, or the primary colour when it has none', () => {
-  const view = renderWithApp(<_CategoryTile node={bootstrap.categories[1]} />, { bootstrap });
+  const view = renderWithApp(<CategoryTile node={bootstrap.categories[1]} />, { bootstrap });
   expect(JSON.stringify(screen.toJSON())).toContain(view.theme.colors.primary);
-  view.rerender(<_CategoryTile node={bootstrap.categories[0]} />);
+  view.rerender(<CategoryTile node={bootstrap.categories[0]} />);
   expect(JSON.stringify(screen.toJSON()).toLowerCase()).toContain('#c62828');
 });

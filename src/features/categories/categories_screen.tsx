@@ -83,8 +83,6 @@ export function CategoryTile({ node }: { node: CategoryNode }) {
   );
 }
 
-export { CategoryTile as _CategoryTile };
-
 export function CategoriesRoute() {
   return <CategoriesScreen />;
 }

@@ -103,8 +103,6 @@ function BreakingTicker({ items }: { items: readonly ArticleSummary[] }) {
   );
 }
 
-export const _BreakingTicker = BreakingTicker;
-
 /** Hero cards in a horizontal pager; the first page sits at the leading edge. */
 function HeroPager({ block }: { block: HomeBlock }) {
   const { width } = useWindowDimensions();

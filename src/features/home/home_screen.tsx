@@ -37,7 +37,7 @@ import { TopBar, TopBarAction } from '../../shared/widgets/top_bar';
 import { splashAdDueAt } from '../splash/splash_ad';
 import { HomeBlockView } from './home_blocks';
 
-export { HomeBlockView, _BreakingTicker } from './home_blocks';
+export { HomeBlockView } from './home_blocks';
 
 type Outcome =
   | { readonly kind: 'feed'; readonly loaded: Loaded<readonly HomeBlock[]> }

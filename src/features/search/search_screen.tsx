@@ -1,23 +1,17 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { Keyboard, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppIcon } from '../../app/icons';
 import { useRepository, useStrings } from '../../app/providers';
 import { back, locations, push } from '../../app/router';
 import { AdContext } from '../../core/models/ad';
-import type { ArticleSummary } from '../../core/models/article';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { parseIntText } from '../../core/utils/json';
 import { latinDigits } from '../../core/utils/persian';
 import { useBottomClearance } from '../../shared/widgets/screen_insets';
 import { TopBar, TopBarAction } from '../../shared/widgets/top_bar';
 import { PagedArticleList } from '../articles/paged_article_list';
-
-/** Quiet time after the last keystroke before suggestions are asked for. */
-export const suggestPauseMs = 250;
-
-/** Shorter texts get no suggestions and are not searched. */
-export const minQueryLength = 2;
+import { SuggestionList } from './suggestion_list';
+import { minQueryLength, useSuggestions } from './suggestions';
 
 /** Article numbers are this long or longer; shorter numbers are searched as text. */
 export const minCodeLength = 5;
@@ -44,62 +38,21 @@ export function SearchScreen() {
   const { colors, textStyles } = useAppTheme();
   const clearance = useBottomClearance();
 
-  // The field's text as the handlers see it at once, before React draws it.
-  const queryText = useRef('');
-  const [text, setText] = useState('');
-  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const shown = useRef(true);
-  // Counts edits and submits; an answer is for the round that asked for it.
-  const round = useRef(0);
   const field = useRef<TextInput>(null);
-  const [suggestions, setSuggestions] = useState<readonly ArticleSummary[]>([]);
   const [submittedQuery, setSubmittedQuery] = useState<string | null>(null);
 
-  const cancelTimer = useCallback(() => {
-    if (debounceTimer.current !== null) clearTimeout(debounceTimer.current);
-    debounceTimer.current = null;
-  }, []);
+  const suggest = useCallback((query: string) => repository.suggest(query), [repository]);
+  const { text, suggestions, change, finish } = useSuggestions(suggest);
 
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      cancelTimer();
-    };
-  }, [cancelTimer]);
-
-  const _changed = useCallback(
+  const changed = useCallback(
     (value: string) => {
-      queryText.current = value;
-      round.current += 1;
-      const asked = round.current;
-      setText(value);
-      cancelTimer();
+      change(value);
       setSubmittedQuery(null);
-      const trimmed = value.trim();
-      if (trimmed.length < minQueryLength) {
-        setSuggestions([]);
-        return;
-      }
-      debounceTimer.current = setTimeout(() => {
-        debounceTimer.current = null;
-        repository.suggest(trimmed).then(
-          (answer) => {
-            // Only the answer for the text still in the field, compared as typed.
-            if (shown.current && round.current === asked && queryText.current === value) {
-              setSuggestions(answer);
-            }
-          },
-          () => {
-            // Suggestions are a convenience: a failure keeps the ones shown.
-          },
-        );
-      }, suggestPauseMs);
     },
-    [repository, cancelTimer],
+    [change],
   );
 
-  const _submit = useCallback(
+  const submit = useCallback(
     (value: string) => {
       const trimmed = value.trim();
       if (trimmed.length < minQueryLength) return;
@@ -108,15 +61,12 @@ export function SearchScreen() {
         push(locations.article(code));
         return;
       }
-      cancelTimer();
+      finish();
       field.current?.blur();
       Keyboard.dismiss();
-      // A suggestion answer still on its way belongs to the typing that the submit ended.
-      round.current += 1;
-      setSuggestions([]);
       setSubmittedQuery(trimmed);
     },
-    [cancelTimer],
+    [finish],
   );
 
   const fetch = useMemo(
@@ -131,14 +81,14 @@ export function SearchScreen() {
         onBack={close}
         actions={
           // Enter in the field searches; the glyph would be one more stop on the way to the results.
-          <TopBarAction icon="magnify" label={t('app.search')} onPress={() => _submit(text)} focusable={false} />
+          <TopBarAction icon="magnify" label={t('app.search')} onPress={() => submit(text)} focusable={false} />
         }
       >
         <TextInput
           ref={field}
           value={text}
-          onChangeText={_changed}
-          onSubmitEditing={(event) => _submit(event.nativeEvent.text)}
+          onChangeText={changed}
+          onSubmitEditing={(event) => submit(event.nativeEvent.text)}
           placeholder={t('app.search_hint')}
           placeholderTextColor={colors.onSurfaceVariant}
           accessibilityLabel={t('app.search_hint')}
@@ -162,40 +112,10 @@ export function SearchScreen() {
             emptyText={t('app.search_empty')}
           />
         ) : (
-          <FlatList
-            data={suggestions}
-            keyExtractor={(item) => String(item.code)}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={{ paddingBottom: clearance.inset }}
-            renderItem={({ item }) => <SuggestionRow suggestion={item} />}
-          />
+          <SuggestionList suggestions={suggestions} bottomInset={clearance.inset} />
         )}
       </View>
     </View>
-  );
-}
-
-function SuggestionRow({ suggestion }: { suggestion: ArticleSummary }) {
-  const { colors, textStyles } = useAppTheme();
-  return (
-    <Pressable
-      accessibilityRole="button"
-      // The reduced summary is not handed over: the article starts from its skeleton.
-      onPress={() => push(locations.article(suggestion.code))}
-      style={({ pressed }) => [styles.row, pressed && { backgroundColor: colors.surfaceContainerHigh ?? colors.surface }]}
-    >
-      <AppIcon
-        name="arrow-top-left"
-        size={18}
-        color={colors.onSurfaceVariant}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
-      />
-      <Text style={[textStyles.bodyLarge, styles.rowText]} numberOfLines={2} ellipsizeMode="tail">
-        {suggestion.title}
-      </Text>
-    </Pressable>
   );
 }
 
@@ -207,6 +127,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // The bar is the field: no outline of its own around it in a browser.
   field: { alignSelf: 'stretch', paddingVertical: 8, borderWidth: 0, outlineWidth: 0, outlineColor: 'transparent' },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 16, paddingVertical: 12 },
-  rowText: { flex: 1 },
 });
