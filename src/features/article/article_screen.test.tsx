@@ -277,5 +277,7 @@ describe('the screen', () => {
     jest.spyOn(repository, 'article').mockResolvedValue({ data: (await repository.article(code)).data, stale: true });
     await openArticle(true, scope);
     expect(await screen.findByText(t('app.offline_banner'))).toBeTruthy();
+    // The related list answers on its own; the test ends once it has.
+    expect(await screen.findByText('خبر مرتبط')).toBeTruthy();
   });
 });

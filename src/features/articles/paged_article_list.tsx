@@ -130,7 +130,12 @@ export function PagedArticleList({
     },
     [load],
   );
-  const [fresh, freshListRef] = useFreshPage(container, { fetch: (page) => fetchRef.current(page), items: state.items, scrolled: () => lastOffset.current > 0, reload: () => void load({ reset: true }) });
+  const [fresh, freshListRef] = useFreshPage<ListRow>(container, {
+    fetch: list.fetchPage,
+    items: state.items,
+    scrolled: () => lastOffset.current > 0,
+    reload: () => void load({ reset: true }),
+  });
   // A page too short to scroll never sends a scroll event; ask for more while the end is
   // already in sight. A failed page waits for the reader instead of being asked again at once.
   // Only while every loaded card is drawn does the content height say where the end is. Asked

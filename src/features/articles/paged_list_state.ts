@@ -108,6 +108,9 @@ export class PagedList {
     this.fetch = fetch;
   }
 
+  /** One page through the current fetch, outside the list's state (a look for newer stories). */
+  readonly fetchPage: PageFetch = (page) => this.fetch(page);
+
   /** Marks the list shown; the returned function marks it gone. */
   show(): () => void {
     this.shown = true;

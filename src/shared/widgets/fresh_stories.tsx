@@ -170,11 +170,11 @@ export interface FreshPageOptions {
  * A paged list's background look at its first page. Its answer is not handed over: `reload` asks
  * again, which the response cache answers from the copy the look has just stored (a 304).
  */
-export function useFreshPage(
+export function useFreshPage<Row>(
   container: AppContainer,
   options: FreshPageOptions,
-): readonly [FreshStories, RefObject<FlatList<ArticleSummary> | null>] {
-  const list = useRef<FlatList<ArticleSummary>>(null);
+): readonly [FreshStories, RefObject<FlatList<Row> | null>] {
+  const list = useRef<FlatList<Row>>(null);
   const fresh = useFreshStories(container, {
     fetch: () => options.fetch(1),
     codesOf: (page) => page.items.map((item) => item.code),
