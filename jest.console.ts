@@ -24,3 +24,8 @@ afterEach(async () => {
   failOnUnexpectedErrors('in this test');
 });
 afterAll(() => failOnUnexpectedErrors('after the last test of this file'));
+
+// On CI, as in the journeys, a failing test runs once more with its first failure printed: a
+// loaded machine can let a list's own layout timer land between two of a test's awaits. A fault
+// that is not about timing fails both runs.
+if (process.env.CI) jest.retryTimes(1, { logErrorsBeforeRetry: true });

@@ -37,3 +37,13 @@ jest.mock('./src/core/platform/gesture_kit_loader', () => ({
 (require('@testing-library/react-native') as typeof import('@testing-library/react-native')).configure({
   asyncUtilTimeout: 5000,
 });
+
+// A query answer that lands between a test's awaits redraws its screen from the query cache's
+// own timer; inside act, as a reader's screen would be updated, and without the act warning.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { notifyManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { act } = require('@testing-library/react-native') as typeof import('@testing-library/react-native');
+notifyManager.setNotifyFunction((notify) => {
+  act(notify);
+});
