@@ -1,8 +1,8 @@
-import { push, splashNextParam } from './app/router';
+import { push, splashNextParam } from './router';
 import { firstLocation, opensAtHome, redirectSystemPath } from './main';
-import { firstWebLocation } from './web_start';
+import { firstWebLocation } from './web_location';
 
-jest.mock('./app/router', () => ({ ...jest.requireActual('./app/router'), push: jest.fn() }));
+jest.mock('./router', () => ({ ...jest.requireActual('./router'), push: jest.fn() }));
 
 // The build settings of tests: the demo defaults, site host "localhost".
 describe('the first location', () => {

@@ -1,16 +1,16 @@
 import { loadAsync } from 'expo-font';
 
-import type { RootOverrides } from './app/providers';
-import { AppIcon } from './app/icons';
-import { locations, push, splashNextParam } from './app/router';
-import { routeForUri } from './core/deeplink/deep_links';
-import { ApiClient } from './core/network/api_client';
-import { NewsRepository } from './core/network/news_repository';
-import { buildSettings } from './core/platform/build_settings';
-import { launchAddress } from './core/platform/launch_address';
-import { ResponseCache } from './core/storage/cache_store';
-import { AppPrefs } from './core/storage/prefs';
-import { laterFonts, startupFonts } from './core/theme/fonts';
+import type { RootOverrides } from './providers';
+import { AppIcon } from './icons';
+import { locations, push, splashNextParam } from './router';
+import { routeForUri } from '../core/deeplink/deep_links';
+import { ApiClient } from '../core/network/api_client';
+import { NewsRepository } from '../core/network/news_repository';
+import { buildSettings } from '../core/platform/build_settings';
+import { launchAddress } from '../core/platform/launch_address';
+import { ResponseCache } from '../core/storage/cache_store';
+import { AppPrefs } from '../core/storage/prefs';
+import { laterFonts, startupFonts } from '../core/theme/fonts';
 
 /** Cache files untouched for 30 days are dropped at start. */
 export const cacheMaxAgeSeconds = 2_592_000;
