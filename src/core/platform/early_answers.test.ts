@@ -5,6 +5,7 @@ import vm from 'node:vm';
 
 import { createXhrTransport } from './http';
 import { json, NodeXhr, startTestServer, until, type TestServer } from './test_http_server';
+import settings from './web_page.json';
 
 // The transport under test takes the page's answers as the web build does.
 jest.mock('./early_answers', () => jest.requireActual('./early_answers.web'));
@@ -35,7 +36,7 @@ const nodeFetch: PageFetch = (url, init) =>
   });
 
 function runPage(options: { apiBase: string | null; pathname?: string; stored?: number; fetch?: PageFetch }): void {
-  const filled = options.apiBase === null ? earlyScript : earlyScript.replace('/*API_BASE*/ null', JSON.stringify(options.apiBase));
+  const filled = options.apiBase === null ? earlyScript : earlyScript.replace('/*PAGE*/ null', JSON.stringify({ ...settings, apiBase: options.apiBase }));
   vm.runInNewContext(filled, {
     window: globalThis,
     localStorage: { length: options.stored ?? 0 },
@@ -47,13 +48,14 @@ function runPage(options: { apiBase: string | null; pathname?: string; stored?: 
   });
 }
 
-const earlyAnswers = () => (globalThis as { __earlyAnswers?: Record<string, unknown> }).__earlyAnswers;
+const pageStart = () => (globalThis as unknown as Record<string, { opensHome: boolean; answers: Record<string, unknown> } | undefined>)[settings.startName];
+const earlyAnswers = () => pageStart()?.answers;
 const get = (url: string, headers: Record<string, string> = { Accept: 'application/json' }) => ({ method: 'GET', url, headers });
 
 describe('early requests of a first start', () => {
   let server: TestServer;
   beforeEach(async () => {
-    delete (globalThis as { __earlyAnswers?: unknown }).__earlyAnswers;
+    delete (globalThis as Record<string, unknown>)[settings.startName];
     server = await startTestServer((request) => json({ data: request.path }, 200, { ETag: `"${request.path}"` }));
   });
   afterEach(() => server.close());
@@ -97,9 +99,10 @@ describe('early requests of a first start', () => {
   });
 
   test('nothing goes early on a later start, from a page the build did not fill in, or for home when another screen opens', async () => {
-    runPage({ apiBase: server.baseUrl, stored: 3 });
     runPage({ apiBase: null });
-    expect(earlyAnswers()).toBeUndefined();
+    expect(pageStart()).toBeUndefined();
+    runPage({ apiBase: server.baseUrl, stored: 3 });
+    expect(earlyAnswers()).toEqual({});
 
     runPage({ apiBase: '', pathname: '/article/12' });
     expect(Object.keys(earlyAnswers() ?? {})).toEqual(['http://127.0.0.1:1/api/v1/bootstrap']);

@@ -1,4 +1,5 @@
 import type { EarlyAnswer, EarlyRequest } from './early_answer';
+import page from './web_page.json';
 
 /**
  * On a first start the page's inline script (public/index.html) sends the start-up GETs while the
@@ -9,7 +10,8 @@ import type { EarlyAnswer, EarlyRequest } from './early_answer';
 type EarlyAnswers = Record<string, Promise<EarlyAnswer | null> | undefined>;
 
 function pending(): EarlyAnswers | null {
-  const answers: unknown = (globalThis as { __earlyAnswers?: unknown }).__earlyAnswers;
+  const start: unknown = (globalThis as Record<string, unknown>)[page.startName];
+  const answers: unknown = typeof start === 'object' && start !== null ? (start as { answers?: unknown }).answers : null;
   return typeof answers === 'object' && answers !== null ? (answers as EarlyAnswers) : null;
 }
 

@@ -1,9 +1,10 @@
 import { pageSplashKey, type PageSplashLook } from './page_splash_look';
+import page from './web_page.json';
 
 /** Keeps the configuration's brand name and colours for the page's splash on the next start. */
 export function rememberPageSplash(look: PageSplashLook): void {
   try {
-    const text = JSON.stringify({ v: 1, name: look.brandName, light: look.light, dark: look.dark });
+    const text = JSON.stringify({ v: page.pageSplash.version, name: look.brandName, light: look.light, dark: look.dark });
     if (localStorage.getItem(pageSplashKey) !== text) localStorage.setItem(pageSplashKey, text);
   } catch {
     // Full or refused storage: the next start shows the default look.
@@ -13,5 +14,5 @@ export function rememberPageSplash(look: PageSplashLook): void {
 /** Takes the page's splash away once the app draws its own screen beneath it. */
 export function removePageSplash(): void {
   if (typeof document === 'undefined') return;
-  document.getElementById('page-splash')?.remove();
+  document.getElementById(page.pageSplash.id)?.remove();
 }

@@ -1,3 +1,5 @@
+import page from './web_page.json';
+
 /** What the page's own splash (drawn from its HTML before any script) shows on a later start. */
 export interface PageSplashLook {
   readonly brandName: string;
@@ -7,4 +9,4 @@ export interface PageSplashLook {
 }
 
 /** The key public/index.html reads the stored look from. */
-export const pageSplashKey = 'page_splash';
+export const pageSplashKey = page.pageSplash.key;

@@ -5,13 +5,14 @@ import type { CredentialStore } from '../platform/credential_store';
 import type { KvStore } from '../platform/kv_store';
 import { openAsyncStorageKv } from '../platform/kv_store';
 import { secureStore } from '../platform/secure_store';
+import webPage from '../platform/web_page.json';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
 const THEME_MODES: readonly ThemeMode[] = ['light', 'dark', 'system'];
 
 const KEYS = {
-  themeMode: 'theme_mode',
+  themeMode: webPage.prefKeys.themeMode,
   fontScale: 'font_scale',
   pushEnabled: 'push_enabled',
   breakingPush: 'breaking_push',
@@ -21,11 +22,11 @@ const KEYS = {
   deviceToken: 'device_token',
   registeredSignature: 'registered_signature',
   splashShown: 'shown:app_splash',
-  brandName: 'brand_name',
+  brandName: webPage.prefKeys.brandName,
 } as const;
 
 /** A stored brand name longer than this is damage, not a name. */
-const MAX_BRAND_NAME = 120;
+const MAX_BRAND_NAME = webPage.brandNameMaxChars;
 
 /** The stored settings that change how every screen is drawn. */
 export const appearanceKeys: readonly string[] = [KEYS.themeMode, KEYS.fontScale];
