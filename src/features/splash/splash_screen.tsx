@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { prefetchHome } from '../../app/home_query';
+import { prefetchHome } from '../../app/home_provider';
 import { bootstrapProvider, useBootstrap, useContainer } from '../../app/providers';
 import { go, locations, splashNextParam, useRouteParam } from '../../app/router';
 import { useStatusBarOver } from '../../app/status_bar';
