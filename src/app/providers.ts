@@ -9,10 +9,12 @@ import type { NewsRepository } from '../core/network/news_repository';
 import { rememberPageSplash } from '../core/platform/page_splash';
 import type { AppPrefs, ThemeMode } from '../core/storage/prefs';
 
-/** The two long-lived objects that `main` builds and the root hands down. */
+/** The long-lived objects that `main` builds and the root hands down. */
 export interface RootOverrides {
   readonly prefs: AppPrefs;
   readonly repository: NewsRepository;
+  /** Made at start so that what the start sends ahead (the home feed) lands in its queries. */
+  readonly queryClient?: QueryClient;
 }
 
 // ---------------------------------------------------------------------------
@@ -198,7 +200,7 @@ export class AppContainer {
 
   constructor(
     private readonly overrides: Partial<RootOverrides>,
-    queryClient: QueryClient = createQueryClient(),
+    queryClient: QueryClient = overrides.queryClient ?? createQueryClient(),
   ) {
     this.queryClient = queryClient;
     this.bootstrap = new BootstrapNotifier(this);
