@@ -79,8 +79,8 @@ describe('early requests of a first start', () => {
   });
 
   test.each([
-    ['with an entity tag', get('', { Accept: 'application/json', 'If-None-Match': '"x"' })],
     ['with credentials', get('', { Accept: 'application/json', Authorization: 'Bearer t' })],
+    ['with credentials and an entity tag', get('', { Accept: 'application/json', 'If-None-Match': '"x"', Authorization: 'Bearer t' })],
     ['of another method', { method: 'POST', url: '', headers: { Accept: 'application/json' } }],
   ])('a request %s is sent as the app asked', async (_case, shape) => {
     runPage({ apiBase: server.baseUrl });
@@ -89,6 +89,30 @@ describe('early requests of a first start', () => {
     await transport.request({ ...shape, url: `${server.baseUrl}/home` });
     expect(server.received).toHaveLength(3);
     expect(server.received[2].method).toBe(shape.method);
+  });
+
+  // Preferences cleared but the response cache kept: the page sees a first start, the app asks
+  // with the entity tags it kept. The page's full answers serve those requests too.
+  test('a request with an entity tag takes the full early answer, so the start asks once for each', async () => {
+    runPage({ apiBase: server.baseUrl });
+    await until(() => server.received.length === 2);
+    const transport = createXhrTransport({ xhr: NodeXhr });
+    const tagged = { Accept: 'application/json', 'If-None-Match': '"old"' };
+    const answers = await Promise.all(['bootstrap', 'home'].map((path) => transport.request(get(`${server.baseUrl}/${path}`, tagged))));
+    expect(answers.map((answer) => [answer.status, answer.headers.get('ETag')])).toEqual([
+      [200, '"/api/v1/bootstrap"'],
+      [200, '"/api/v1/home"'],
+    ]);
+    expect(server.received).toHaveLength(2);
+  });
+
+  test('a request with an entity tag sends its own when the early answer was not a full one', async () => {
+    server.handle((request) => (request.headers['if-none-match'] ? { status: 304, body: '' } : { status: 503, body: '{}' }));
+    runPage({ apiBase: server.baseUrl });
+    await until(() => server.received.length === 2);
+    const answer = await createXhrTransport({ xhr: NodeXhr }).request(get(`${server.baseUrl}/home`, { Accept: 'application/json', 'If-None-Match': '"old"' }));
+    expect(answer.status).toBe(304);
+    expect(server.received).toHaveLength(3);
   });
 
   test('an early request that failed is sent again by the app', async () => {
