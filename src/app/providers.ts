@@ -83,11 +83,10 @@ export class BootstrapNotifier {
     const loaded = await this.container.repository.bootstrap();
     // A copy from the cache after a network failure counts like a fresh one.
     this.store.setState(loaded.data, true);
-    // The next start's splash names the site before any configuration is read.
+    // The next start's splashes (the app's and the web page's own) name the site before any configuration is read.
     if (Bootstrap.fromServer(loaded.data)) void this.container.prefs.setBrandName(Bootstrap.brandName(loaded.data));
     const { light, dark } = loaded.data.theme;
     rememberPageSplash({
-      brandName: Bootstrap.brandName(loaded.data),
       light: { brand: light['brand'], ink: light['brand_ink'] },
       dark: { brand: dark['brand'], ink: dark['brand_ink'] },
     });

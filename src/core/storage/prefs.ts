@@ -4,6 +4,7 @@ import { ArticleSummary } from '../models/article';
 import type { CredentialStore } from '../platform/credential_store';
 import type { KvStore } from '../platform/kv_store';
 import { openAsyncStorageKv } from '../platform/kv_store';
+import { oldPageSplashName } from '../platform/page_splash';
 import { secureStore } from '../platform/secure_store';
 import webPage from '../platform/web_page.json';
 
@@ -27,6 +28,13 @@ const KEYS = {
 
 /** A stored brand name longer than this is damage, not a name. */
 const MAX_BRAND_NAME = webPage.brandNameMaxChars;
+
+// The page's splash script (public/index.html) reads the stored name by the same rule.
+function validBrandName(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const name = value.trim();
+  return name !== '' && name.length <= MAX_BRAND_NAME ? name : null;
+}
 
 /** The stored settings that change how every screen is drawn. */
 export const appearanceKeys: readonly string[] = [KEYS.themeMode, KEYS.fontScale];
@@ -92,7 +100,13 @@ export class AppPrefs {
         // Tried again at the next start.
       }
     }
-    return new AppPrefs(store, credentials, token, options);
+    const prefs = new AppPrefs(store, credentials, token, options);
+    // The web's page splash kept the brand name with its look before the page read this one.
+    if (store.get(KEYS.brandName) === null) {
+      const old = validBrandName(oldPageSplashName());
+      if (old !== null) void quiet(store.set(KEYS.brandName, old));
+    }
+    return prefs;
   }
 
   get themeMode(): ThemeMode | null {
@@ -212,10 +226,7 @@ export class AppPrefs {
 
   /** The brand name of the last configuration from the server, for the splash of the next start. */
   get brandName(): string | null {
-    const value = this._kv.get(KEYS.brandName);
-    if (typeof value !== 'string') return null;
-    const name = value.trim();
-    return name !== '' && name.length <= MAX_BRAND_NAME ? name : null;
+    return validBrandName(this._kv.get(KEYS.brandName));
   }
 
   setBrandName(name: string): Promise<void> {
