@@ -5,8 +5,8 @@ const mockEntryLoaded = jest.fn();
 let mockFinishPreload: () => void = () => undefined;
 
 jest.mock('@expo/metro-runtime', () => ({}));
-jest.mock('./src/web_start', () => ({}));
-jest.mock('./src/main', () => ({ startOnce: () => Promise.resolve({}) }));
+jest.mock('./src/app/web_start', () => ({}));
+jest.mock('./src/app/main', () => ({ startOnce: () => Promise.resolve({}) }));
 jest.mock('./src/route_prefetch', () => ({ prefetchReading: () => undefined }));
 jest.mock('./src/core/platform/idle_prefetch', () => ({ setIdlePrefetch: () => undefined }));
 jest.mock('./src/route_preload', () => ({

@@ -2,10 +2,10 @@
 import '@expo/metro-runtime';
 // Before anything loads the router: on the web it rewrites the launch address so that every
 // start passes the splash. Native launch links go through src/routes/+native-intent.tsx.
-import './src/web_start';
+import './src/app/web_start';
 
 import { setIdlePrefetch } from './src/core/platform/idle_prefetch';
-import { startOnce } from './src/main';
+import { startOnce } from './src/app/main';
 import { preloadStartRoutes } from './src/route_preload';
 import { prefetchReading } from './src/route_prefetch';
 

@@ -220,6 +220,22 @@ test('a first start asks for the configuration and home while its scripts load, 
   expect(early).toBe(2);
 });
 
+test('a start with the preferences cleared but the response cache kept asks for the configuration and home once each', async ({ page, demo }) => {
+  await page.goto('/');
+  await homeStored(page);
+  // The tab's own storage goes too, as when a new tab opens over what the site left behind.
+  await page.evaluate(() => {
+    localStorage.clear();
+    sessionStorage.clear();
+  });
+  const before = demo.requests().length;
+  await page.reload();
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  const gets = demo.requests().slice(before).filter((r) => r.method === 'GET');
+  expect(gets.filter((r) => r.path === 'bootstrap')).toHaveLength(1);
+  expect(gets.filter((r) => r.path === 'home')).toHaveLength(1);
+});
+
 /** Holds the app's scripts back until the returned function lets them through, as a slow start would. */
 async function holdScripts(page: Page): Promise<() => Promise<void>> {
   const held: Route[] = [];

@@ -142,17 +142,27 @@ export async function precompress(dir) {
   );
 }
 
-export const FIRST_PAINT_SETTINGS = 'src/core/platform/first_paint_page.json';
+export const PAGE_SETTINGS = 'src/core/platform/web_page.json';
 
 /**
- * Gives the page's inline script the API address the app was built with ("" for the page's own
- * origin), so that it can send the first start's requests before the app runs.
+ * Gives each of the page's inline scripts what it shares with the app, from the file the app
+ * reads (src/core/platform/web_page.json: storage keys, record versions, element ids, global
+ * names), and the API address the app was built with ("" for the page's own origin): the first
+ * start's requests go there, and the stored copy of home may show its pictures.
  */
-export function fillApiBase(indexFile, env = process.env) {
-  const base = env.EXPO_PUBLIC_API_BASE_URL ?? '';
-  const html = fs.readFileSync(indexFile, 'utf8');
-  // Escaped so that no address can end the script element.
-  fs.writeFileSync(indexFile, html.replace('/*API_BASE*/ null', () => JSON.stringify(base).replace(/</g, '\\u003c')));
+export function pageSettings(root = ROOT, env = process.env) {
+  const settings = JSON.parse(fs.readFileSync(path.join(root, PAGE_SETTINGS), 'utf8'));
+  return { ...settings, apiBase: env.EXPO_PUBLIC_API_BASE_URL ?? '' };
+}
+
+/** The page's text with its scripts filled in; escaped so that no setting can end a script element. */
+export function fillPageText(html, settings) {
+  const filled = JSON.stringify(settings).replace(/</g, '\\u003c');
+  return html.replaceAll('/*PAGE*/ null', () => filled);
+}
+
+export function fillPage(indexFile, root = ROOT, env = process.env) {
+  fs.writeFileSync(indexFile, fillPageText(fs.readFileSync(indexFile, 'utf8'), pageSettings(root, env)));
 }
 
 // What the service worker keeps for a start without the network: the page, every script and
@@ -192,17 +202,6 @@ export function fillServiceWorker(dir) {
     file,
     text.replace("/*BUILD*/ 'dev'", () => JSON.stringify(build)).replace('/*PRECACHE*/ []', () => JSON.stringify(list)),
   );
-}
-
-/**
- * Gives the page's first-paint script its settings, the same file the app reads
- * (src/core/platform/first_paint_page.json), and the API address, whose pictures it may show.
- */
-export function fillFirstPaint(indexFile, root = ROOT, env = process.env) {
-  const settings = JSON.parse(fs.readFileSync(path.join(root, FIRST_PAINT_SETTINGS), 'utf8'));
-  const filled = JSON.stringify({ ...settings, apiBase: env.EXPO_PUBLIC_API_BASE_URL ?? '' }).replace(/</g, '\\u003c');
-  const html = fs.readFileSync(indexFile, 'utf8');
-  fs.writeFileSync(indexFile, html.replace('/*FIRST_PAINT*/ null', () => filled));
 }
 
 // The route files whose chunks the first screens need: the root and the gate for the first frame,
@@ -357,8 +356,7 @@ export async function ensureWebBuild({ root = ROOT, outDir = path.join(root, 'di
     fs.rmSync(scratch, { recursive: true, force: true });
     throw new Error(`The web export failed (npx expo export exited with ${code}); see the messages above.`);
   }
-  fillApiBase(path.join(scratch, 'index.html'));
-  fillFirstPaint(path.join(scratch, 'index.html'), root);
+  fillPage(path.join(scratch, 'index.html'), root);
   writePreloads(scratch);
   // Last: the worker's build id covers the page and scripts as they are served.
   fillServiceWorker(scratch);

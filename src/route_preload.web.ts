@@ -4,7 +4,7 @@
 // the root and the gate for the first frame, the shell and home for the gate's hand-over (the
 // route table's `startRouteFiles`, which a test keeps equal to these imports).
 //
-// They are fetched once `startUp` (the start-up objects, see src/main.ts) has settled: by then the
+// They are fetched once `startUp` (the start-up objects, see src/app/main.ts) has settled: by then the
 // start-up requests are on their way, and the evaluation of the screens' modules runs while they
 // travel instead of between the storage opening and the requests, which wait for it.
 export function preloadStartRoutes(startUp: Promise<unknown>): Promise<void> {

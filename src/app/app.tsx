@@ -18,7 +18,7 @@ import { rootDirectionProps } from '../core/platform/root_direction';
 import { AppTheme } from '../core/theme/app_theme';
 import { startupFonts } from '../core/theme/fonts';
 import { screenLayout } from '../core/theme/layout';
-import { startOnce } from '../main';
+import { startOnce } from './main';
 import {
   AppContainer,
   AppScope,

@@ -9,10 +9,12 @@ import type { NewsRepository } from '../core/network/news_repository';
 import { rememberPageSplash } from '../core/platform/page_splash';
 import type { AppPrefs, ThemeMode } from '../core/storage/prefs';
 
-/** The two long-lived objects that `main` builds and the root hands down. */
+/** The long-lived objects that `main` builds and the root hands down. */
 export interface RootOverrides {
   readonly prefs: AppPrefs;
   readonly repository: NewsRepository;
+  /** Made at start so that what the start sends ahead (the home feed) lands in its queries. */
+  readonly queryClient?: QueryClient;
 }
 
 // ---------------------------------------------------------------------------
@@ -81,11 +83,10 @@ export class BootstrapNotifier {
     const loaded = await this.container.repository.bootstrap();
     // A copy from the cache after a network failure counts like a fresh one.
     this.store.setState(loaded.data, true);
-    // The next start's splash names the site before any configuration is read.
+    // The next start's splashes (the app's and the web page's own) name the site before any configuration is read.
     if (Bootstrap.fromServer(loaded.data)) void this.container.prefs.setBrandName(Bootstrap.brandName(loaded.data));
     const { light, dark } = loaded.data.theme;
     rememberPageSplash({
-      brandName: Bootstrap.brandName(loaded.data),
       light: { brand: light['brand'], ink: light['brand_ink'] },
       dark: { brand: dark['brand'], ink: dark['brand_ink'] },
     });
@@ -246,7 +247,7 @@ export class AppContainer {
 
   constructor(
     private readonly overrides: Partial<RootOverrides>,
-    queryClient: QueryClient = createQueryClient(),
+    queryClient: QueryClient = overrides.queryClient ?? createQueryClient(),
   ) {
     this.queryClient = queryClient;
     this.bootstrap = new BootstrapNotifier(this);

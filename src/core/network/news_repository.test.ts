@@ -99,34 +99,20 @@ describe('the configuration sent ahead', () => {
     expect(server.received).toHaveLength(2);
   });
 
-  test('the home feed sent ahead is taken by the first home(), and one left for over a minute is dropped', async () => {
-    server.handle(() => json({ data: [{ type: 'hero', items: [{ code: 4, title: 'T' }] }] }));
+  test('a configuration sent ahead and left for over a minute is dropped', async () => {
+    server.handle(() => json({ data: { app: { brand_name: 'نخست' } } }));
     const repository = repositoryFor(server.baseUrl);
-    repository.preloadHome();
-    expect((await repository.home()).data).toHaveLength(1);
-    expect(server.received).toHaveLength(1);
-
     const now = jest.spyOn(Date, 'now');
     try {
       now.mockReturnValue(1_000_000);
-      repository.preloadHome();
+      repository.preloadBootstrap();
       await new Promise((resolve) => setTimeout(resolve, 50));
       now.mockReturnValue(1_000_000 + earlyReadMaxAgeMs + 1);
-      await repository.home();
-      expect(server.received).toHaveLength(3);
+      await repository.bootstrap();
+      expect(server.received).toHaveLength(2);
     } finally {
       now.mockRestore();
     }
-  });
-
-  test('a failed home feed sent ahead is dropped, so the screen asks again', async () => {
-    server.handle(() => ({ status: 503, body: '{}' }));
-    const repository = repositoryFor(server.baseUrl);
-    repository.preloadHome();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    server.handle(() => json({ data: [] }));
-    await expect(repository.home()).resolves.toMatchObject({ data: [] });
-    expect(server.received).toHaveLength(2);
   });
 
   test('a failure of the request sent ahead reaches the caller once, and a retry goes out afresh', async () => {

@@ -50,15 +50,13 @@ function loaded<T>(response: ApiResponse, read: (data: JsonValue) => T): Loaded<
 }
 
 /**
- * A read sent ahead of the screen that needs it; the screen's first read takes its answer or its
- * failure, once. An answer left untaken for a minute is dropped rather than shown late.
+ * The configuration request sent ahead of the gate; the gate's first read takes its answer or its
+ * failure, once. An answer left untaken for a minute is dropped rather than shown late. (The home
+ * feed sent ahead at start goes straight into the query client, see src/app/home_provider.ts.)
  */
 class EarlyRead<T> {
   private _answer: Promise<T> | null = null;
   private _sentAt = 0;
-
-  /** `keepFailure` false: a failed answer is dropped, so the screen's own read goes out afresh. */
-  constructor(private readonly _keepFailure: boolean) {}
 
   send(read: () => Promise<T>): void {
     if (this._answer) return;
@@ -66,9 +64,7 @@ class EarlyRead<T> {
     this._answer = answer;
     this._sentAt = Date.now();
     // Whoever takes the answer sees the failure; until then it is not unhandled.
-    answer.catch(() => {
-      if (!this._keepFailure && this._answer === answer) this._answer = null;
-    });
+    answer.catch(() => undefined);
   }
 
   take(): Promise<T> | null {
@@ -84,10 +80,8 @@ export const earlyReadMaxAgeMs = 60_000;
 /** The typed face of the site's API: one operation per endpoint. */
 export class NewsRepository {
   private readonly _api: ApiClient;
-  // The gate takes the configuration at once, failure included; the feed may wait behind a
-  // failed gate and its retry, and must not show that old failure then.
-  private readonly _earlyBootstrap = new EarlyRead<Loaded<Bootstrap>>(true);
-  private readonly _earlyHome = new EarlyRead<Loaded<readonly HomeBlock[]>>(false);
+  // The gate takes the configuration at once, failure included.
+  private readonly _earlyBootstrap = new EarlyRead<Loaded<Bootstrap>>();
 
   constructor(api: ApiClient) {
     this._api = api;
@@ -101,14 +95,6 @@ export class NewsRepository {
     this._earlyBootstrap.send(() => this._fetchBootstrap());
   }
 
-  /**
-   * Sends the home feed request beside the configuration's when the gate will go on to home,
-   * instead of after it; the home screen's first `home()` call takes the answer.
-   */
-  preloadHome(): void {
-    this._earlyHome.send(() => this._fetchHome());
-  }
-
   async bootstrap(): Promise<Loaded<Bootstrap>> {
     return this._earlyBootstrap.take() ?? this._fetchBootstrap();
   }
@@ -118,10 +104,6 @@ export class NewsRepository {
   }
 
   async home(): Promise<Loaded<readonly HomeBlock[]>> {
-    return this._earlyHome.take() ?? this._fetchHome();
-  }
-
-  private async _fetchHome(): Promise<Loaded<readonly HomeBlock[]>> {
     return loaded(await this._api.get('home', listBody), (data) => dataList(data).map((e) => HomeBlock.fromJson(e)));
   }
 

@@ -5,6 +5,7 @@ import vm from 'node:vm';
 
 import { createXhrTransport } from './http';
 import { json, NodeXhr, startTestServer, until, type TestServer } from './test_http_server';
+import settings from './web_page.json';
 
 // The transport under test takes the page's answers as the web build does.
 jest.mock('./early_answers', () => jest.requireActual('./early_answers.web'));
@@ -35,7 +36,7 @@ const nodeFetch: PageFetch = (url, init) =>
   });
 
 function runPage(options: { apiBase: string | null; pathname?: string; stored?: number; fetch?: PageFetch }): void {
-  const filled = options.apiBase === null ? earlyScript : earlyScript.replace('/*API_BASE*/ null', JSON.stringify(options.apiBase));
+  const filled = options.apiBase === null ? earlyScript : earlyScript.replace('/*PAGE*/ null', JSON.stringify({ ...settings, apiBase: options.apiBase }));
   vm.runInNewContext(filled, {
     window: globalThis,
     localStorage: { length: options.stored ?? 0 },
@@ -47,13 +48,14 @@ function runPage(options: { apiBase: string | null; pathname?: string; stored?: 
   });
 }
 
-const earlyAnswers = () => (globalThis as { __earlyAnswers?: Record<string, unknown> }).__earlyAnswers;
+const pageStart = () => (globalThis as unknown as Record<string, { opensHome: boolean; answers: Record<string, unknown> } | undefined>)[settings.startName];
+const earlyAnswers = () => pageStart()?.answers;
 const get = (url: string, headers: Record<string, string> = { Accept: 'application/json' }) => ({ method: 'GET', url, headers });
 
 describe('early requests of a first start', () => {
   let server: TestServer;
   beforeEach(async () => {
-    delete (globalThis as { __earlyAnswers?: unknown }).__earlyAnswers;
+    delete (globalThis as Record<string, unknown>)[settings.startName];
     server = await startTestServer((request) => json({ data: request.path }, 200, { ETag: `"${request.path}"` }));
   });
   afterEach(() => server.close());
@@ -77,8 +79,8 @@ describe('early requests of a first start', () => {
   });
 
   test.each([
-    ['with an entity tag', get('', { Accept: 'application/json', 'If-None-Match': '"x"' })],
     ['with credentials', get('', { Accept: 'application/json', Authorization: 'Bearer t' })],
+    ['with credentials and an entity tag', get('', { Accept: 'application/json', 'If-None-Match': '"x"', Authorization: 'Bearer t' })],
     ['of another method', { method: 'POST', url: '', headers: { Accept: 'application/json' } }],
   ])('a request %s is sent as the app asked', async (_case, shape) => {
     runPage({ apiBase: server.baseUrl });
@@ -89,6 +91,30 @@ describe('early requests of a first start', () => {
     expect(server.received[2].method).toBe(shape.method);
   });
 
+  // Preferences cleared but the response cache kept: the page sees a first start, the app asks
+  // with the entity tags it kept. The page's full answers serve those requests too.
+  test('a request with an entity tag takes the full early answer, so the start asks once for each', async () => {
+    runPage({ apiBase: server.baseUrl });
+    await until(() => server.received.length === 2);
+    const transport = createXhrTransport({ xhr: NodeXhr });
+    const tagged = { Accept: 'application/json', 'If-None-Match': '"old"' };
+    const answers = await Promise.all(['bootstrap', 'home'].map((path) => transport.request(get(`${server.baseUrl}/${path}`, tagged))));
+    expect(answers.map((answer) => [answer.status, answer.headers.get('ETag')])).toEqual([
+      [200, '"/api/v1/bootstrap"'],
+      [200, '"/api/v1/home"'],
+    ]);
+    expect(server.received).toHaveLength(2);
+  });
+
+  test('a request with an entity tag sends its own when the early answer was not a full one', async () => {
+    server.handle((request) => (request.headers['if-none-match'] ? { status: 304, body: '' } : { status: 503, body: '{}' }));
+    runPage({ apiBase: server.baseUrl });
+    await until(() => server.received.length === 2);
+    const answer = await createXhrTransport({ xhr: NodeXhr }).request(get(`${server.baseUrl}/home`, { Accept: 'application/json', 'If-None-Match': '"old"' }));
+    expect(answer.status).toBe(304);
+    expect(server.received).toHaveLength(3);
+  });
+
   test('an early request that failed is sent again by the app', async () => {
     runPage({ apiBase: server.baseUrl, fetch: () => Promise.reject(new TypeError('Failed to fetch')) });
     const answer = await createXhrTransport({ xhr: NodeXhr }).request(get(`${server.baseUrl}/home`));
@@ -97,9 +123,10 @@ describe('early requests of a first start', () => {
   });
 
   test('nothing goes early on a later start, from a page the build did not fill in, or for home when another screen opens', async () => {
-    runPage({ apiBase: server.baseUrl, stored: 3 });
     runPage({ apiBase: null });
-    expect(earlyAnswers()).toBeUndefined();
+    expect(pageStart()).toBeUndefined();
+    runPage({ apiBase: server.baseUrl, stored: 3 });
+    expect(earlyAnswers()).toEqual({});
 
     runPage({ apiBase: '', pathname: '/article/12' });
     expect(Object.keys(earlyAnswers() ?? {})).toEqual(['http://127.0.0.1:1/api/v1/bootstrap']);

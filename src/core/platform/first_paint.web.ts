@@ -1,11 +1,14 @@
 import { firstPaintKey, type FirstPaintLook } from './first_paint_look';
-import page from './first_paint_page.json';
+import webPage from './web_page.json';
+
+const page = webPage.firstPaint;
 
 // A warm start on the web paints home as it was last drawn, before the scripts arrive: the page's
 // inline script (public/index.html) rebuilds the stored copy in a closed shadow root above the app,
 // and the app takes it away once home is drawn live, or the gate leads elsewhere or takes long. The
 // copy is inert and hidden from assistive technology; a tap on one of its cards is kept, and home
-// opens that article once it is live. The page reads the same settings file, filled in by the build.
+// opens that article once it is live. The page reads the same settings file (web_page.json),
+// filled in by the build.
 
 function fontFaces(rule: CSSFontFaceRule): { family: string; src: string; weight: string; style: string } {
   return {
@@ -51,7 +54,7 @@ function inSight(subject: unknown): boolean {
  */
 export function captureFirstPaint(look: FirstPaintLook, subject: unknown): boolean {
   try {
-    const root = document.getElementById('root');
+    const root = document.getElementById(webPage.rootId);
     if (root === null || document.getElementById(page.hostId) !== null || !inSight(subject)) return false;
     const prefs: Record<string, string | null> = {};
     for (const key of look.prefKeys) prefs[key] = localStorage.getItem(key);

@@ -1,4 +1,4 @@
-import page from './first_paint_page.json';
+import page from './web_page.json';
 
 /** What a stored first paint must still match at the next start for it to be shown. */
 export interface FirstPaintLook {
@@ -12,7 +12,7 @@ export interface FirstPaintLook {
 }
 
 /** The preference key of the stored copy, which the preference store leaves alone. */
-export const firstPaintKey = page.key;
+export const firstPaintKey = page.firstPaint.key;
 
 /**
  * How long after the app's first frame a copy may still stand in for a screen that has not

@@ -3,15 +3,19 @@ import path from 'node:path';
 
 import { JSDOM } from 'jsdom';
 
-import settings from './first_paint_page.json';
+import page from './web_page.json';
 
-// The page's own first-paint script, filled in as the build does, run in a DOM on stored records.
+const settings = page.firstPaint;
+
+// The page's own first-paint script, filled in as the build does, run in a DOM on stored records
+// after the page's first script, which tells it whether the start opens home.
 const pageHtml = fs.readFileSync(path.join(__dirname, '../../../public/index.html'), 'utf8');
-const script = Array.from(pageHtml.matchAll(/<script>([\s\S]*?)<\/script>/g))
-  .map((match) => match[1])
-  .find((text) => text.includes('/*FIRST_PAINT*/')) as string;
+const scripts = Array.from(pageHtml.matchAll(/<script>([\s\S]*?)<\/script>/g)).map((match) => match[1]);
+const startScript = scripts[0];
+const script = scripts.find((text) => text.includes('firstPaint')) as string;
 const apiBase = 'http://api.news.test/api/v1';
-const filled = script.replace('/*FIRST_PAINT*/ null', () => JSON.stringify({ ...settings, apiBase }));
+const fill = (text: string) => text.replace('/*PAGE*/ null', () => JSON.stringify({ ...page, apiBase }));
+const filled = fill(script);
 const origin = 'http://127.0.0.1:8787';
 
 type Record = { [key: string]: unknown };
@@ -80,6 +84,7 @@ function paint(stored: string | null, options: { pathname?: string } = {}): Pain
     painted.shadow = root;
     return root;
   };
+  window.eval(fill(startScript));
   window.eval(filled);
   return painted;
 }
@@ -134,7 +139,7 @@ test.each<[string, Record]>([
 
   // Nothing was added to the page itself but the copy's host, if it was shown at all.
   expect(document.head.childNodes.length).toBe(painted.headBefore);
-  expect(Array.from(document.body.children).map((element) => element.id).filter((id) => id !== 'root' && id !== settings.hostId)).toEqual([]);
+  expect(Array.from(document.body.children).map((element) => element.id).filter((id) => id !== page.rootId && id !== settings.hostId)).toEqual([]);
   expect(painted.fonts.every((font) => font.src.startsWith('url("/'))).toBe(true);
 
   const shadow = painted.shadow;

@@ -4,14 +4,16 @@ import { ArticleSummary } from '../models/article';
 import type { CredentialStore } from '../platform/credential_store';
 import type { KvStore } from '../platform/kv_store';
 import { openAsyncStorageKv } from '../platform/kv_store';
+import { oldPageSplashName } from '../platform/page_splash';
 import { secureStore } from '../platform/secure_store';
+import webPage from '../platform/web_page.json';
 
 export type ThemeMode = 'light' | 'dark' | 'system';
 
 const THEME_MODES: readonly ThemeMode[] = ['light', 'dark', 'system'];
 
 const KEYS = {
-  themeMode: 'theme_mode',
+  themeMode: webPage.prefKeys.themeMode,
   fontScale: 'font_scale',
   pushEnabled: 'push_enabled',
   breakingPush: 'breaking_push',
@@ -21,11 +23,18 @@ const KEYS = {
   deviceToken: 'device_token',
   registeredSignature: 'registered_signature',
   splashShown: 'shown:app_splash',
-  brandName: 'brand_name',
+  brandName: webPage.prefKeys.brandName,
 } as const;
 
 /** A stored brand name longer than this is damage, not a name. */
-const MAX_BRAND_NAME = 120;
+const MAX_BRAND_NAME = webPage.brandNameMaxChars;
+
+// The page's splash script (public/index.html) reads the stored name by the same rule.
+function validBrandName(value: unknown): string | null {
+  if (typeof value !== 'string') return null;
+  const name = value.trim();
+  return name !== '' && name.length <= MAX_BRAND_NAME ? name : null;
+}
 
 /** The stored settings that change how every screen is drawn. */
 export const appearanceKeys: readonly string[] = [KEYS.themeMode, KEYS.fontScale];
@@ -97,7 +106,13 @@ export class AppPrefs {
         // Tried again at the next start.
       }
     }
-    return new AppPrefs(store, credentials, token, options);
+    const prefs = new AppPrefs(store, credentials, token, options);
+    // The web's page splash kept the brand name with its look before the page read this one.
+    if (store.get(KEYS.brandName) === null) {
+      const old = validBrandName(oldPageSplashName());
+      if (old !== null) void quiet(store.set(KEYS.brandName, old));
+    }
+    return prefs;
   }
 
   get themeMode(): ThemeMode | null {
@@ -215,10 +230,7 @@ export class AppPrefs {
 
   /** The brand name of the last configuration from the server, for the splash of the next start. */
   get brandName(): string | null {
-    const value = this._kv.get(KEYS.brandName);
-    if (typeof value !== 'string') return null;
-    const name = value.trim();
-    return name !== '' && name.length <= MAX_BRAND_NAME ? name : null;
+    return validBrandName(this._kv.get(KEYS.brandName));
   }
 
   setBrandName(name: string): Promise<void> {

@@ -8,7 +8,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { invalidateHome, useHome } from '../../app/home_query';
+import { invalidateHome, useHome } from '../../app/home_provider';
 import {
   failureOf,
   RunSlot,

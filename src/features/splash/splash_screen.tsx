@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { prefetchHome } from '../../app/home_query';
+import { opensHome } from '../../app/main';
 import { bootstrapProvider, useBootstrap, useContainer } from '../../app/providers';
 import { go, locations, splashNextParam, useRouteParam } from '../../app/router';
 import { useStatusBarOver } from '../../app/status_bar';
@@ -57,9 +57,6 @@ export function SplashScreen({ next }: { next: string }) {
 
   const start = useCallback(async () => {
     gatePass.revoke(container);
-    // Home is the usual next stop: its feed goes out beside the configuration, not after it, and
-    // lands in the screen's query so that home draws it in its first frame.
-    if (next === locations.home) prefetchHome(container);
     try {
       await bootstrapProvider.notifier(container).load();
     } catch (failure) {
@@ -84,7 +81,8 @@ export function SplashScreen({ next }: { next: string }) {
       elsewhere(locations.splashAd, ad);
       return;
     }
-    if (next === locations.home) go(next);
+    // Home's feed went out at start beside the configuration (src/app/main.ts); its stored copy stays.
+    if (opensHome(next)) go(next);
     else elsewhere(next);
   }, [container, next]);
 

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { AppState, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppIcon } from '../../app/icons';
-import { homeProvider } from '../../app/home_query';
+import { homeProvider } from '../../app/home_provider';
 import { bootstrapProvider, type AppContainer } from '../../app/providers';
 import { fixedLabels } from '../../core/l10n/strings';
 import type { ArticleSummary, HomeBlock, Paged } from '../../core/models/article';

@@ -1,5 +1,8 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import type { HomeBlock } from '../core/models/article';
 import type { Loaded } from '../core/network/api_client';
+import type { NewsRepository } from '../core/network/news_repository';
 import type { AppContainer, AsyncProvider } from './providers';
 import { invalidate, useAsync } from './providers';
 
@@ -16,11 +19,12 @@ export function useHome() {
 }
 
 /**
- * Starts the home feed's computation now and keeps its value in the query cache, so that the home
- * screen's first frame already has it when it arrives before the screen does.
+ * Starts the home feed's request now and keeps its answer in the query cache, so that the home
+ * screen's first frame already has it when it arrives before the screen does. The start-up's one
+ * hand-over of the feed: the query keeps it for the run like any value, failures retried as any.
  */
-export function prefetchHome(container: AppContainer): void {
-  void container.queryClient.prefetchQuery({ queryKey: homeProvider.key, queryFn: () => homeProvider.compute(container) });
+export function prefetchHome(queryClient: QueryClient, repository: NewsRepository): void {
+  void queryClient.prefetchQuery({ queryKey: homeProvider.key, queryFn: () => repository.home() });
 }
 
 /** Settles at the first outcome of the new computation (see `invalidate`). */

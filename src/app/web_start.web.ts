@@ -1,24 +1,12 @@
-import { openFilesEarly } from './core/platform/files';
-import { I18nManager, Platform } from 'react-native';
+import { I18nManager } from 'react-native';
 
-import { isGateLocation } from './core/deeplink/app_locations';
-
-/**
- * On the web the page's address at start is the launch link. It is an address of the app
- * itself, so any location other than the splash goes through the splash first, which checks
- * it as its `next`. An address of the gate's own screens (a reload on the maintenance
- * screen, say) starts the gate afresh instead.
- */
-export function firstWebLocation(path: string, search: string): string | null {
-  if (path === '/' || path === '') return null;
-  if (isGateLocation(path)) return '/';
-  return `/?next=${encodeURIComponent(path + search)}`;
-}
+import { openFilesEarly } from '../core/platform/files';
+import { firstWebLocation } from './web_location';
 
 // Imported by the entry before anything else loads: the router reads the address bar as soon
 // as its modules load, and some toolkit modules read the layout direction at load time. So
 // this module must not import the router or the toolkit itself.
-if (Platform.OS === 'web' && typeof window !== 'undefined') {
+if (typeof window !== 'undefined') {
   // The response cache's database opens while the rest of the bundle is evaluated; the start-up
   // requests wait for it (their entity tags are in it), so it must not start only after that.
   openFilesEarly();

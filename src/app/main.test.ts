@@ -1,8 +1,13 @@
-import { push, splashNextParam } from './app/router';
-import { firstLocation, opensAtHome, redirectSystemPath } from './main';
-import { firstWebLocation } from './web_start';
+import { push, splashNextParam } from './router';
+import fs from 'node:fs';
+import path from 'node:path';
+import vm from 'node:vm';
 
-jest.mock('./app/router', () => ({ ...jest.requireActual('./app/router'), push: jest.fn() }));
+import page from '../core/platform/web_page.json';
+import { firstLocation, opensAtHome, opensHomeAtLaunch, redirectSystemPath } from './main';
+import { firstWebLocation } from './web_location';
+
+jest.mock('./router', () => ({ ...jest.requireActual('./router'), push: jest.fn() }));
 
 // The build settings of tests: the demo defaults, site host "localhost".
 describe('the first location', () => {
@@ -95,5 +100,51 @@ describe('the feed sent ahead at launch', () => {
     [null, false],
   ])('launch address %j leads home: %j', (address, expected) => {
     expect(opensAtHome(address)).toBe(expected);
+  });
+});
+
+describe('whether this start opens home', () => {
+  test.each([
+    [null, true],
+    ['https://localhost/', true],
+    ['https://localhost/news/42', false],
+    ['app://categories', false],
+    ['https://elsewhere.example/news/42', true],
+    ['not a link at all %%%', true],
+  ])('on Android, launch link %j: %j', (link, expected) => {
+    expect(opensHomeAtLaunch(null, link)).toBe(expected);
+    // The same answer the gate reaches from the first location it is started at.
+    expect(opensAtHome({ path: '/', search: firstLocation(link).slice(1) })).toBe(expected);
+  });
+
+  // The page decides on its own, before any of the app's code, whether to send the feed's request
+  // and paint the stored home: its copy of the rule must agree with the app's on the address the
+  // app then sees (rewritten to pass the gate), and say home only where the app does.
+  const pageHtml = fs.readFileSync(path.join(__dirname, '../../public/index.html'), 'utf8');
+  const startScript = (/<script>([\s\S]*?)<\/script>/.exec(pageHtml)?.[1] ?? '').replace('/*PAGE*/ null', () =>
+    JSON.stringify({ ...page, apiBase: '' }),
+  );
+  test.each([
+    ['/', true],
+    ['/home', true],
+    ['/article/42', false],
+    ['/categories', false],
+    // A reload on one of the gate's own screens starts the gate afresh, on to home.
+    ['/maintenance', 'app'],
+    ['/nowhere', false],
+    ['/home?x=1', false],
+    ['/?next=%2Farticle%2F42', false],
+    // The page leaves an address with a query to the app: it may still go home, only without a head start.
+    ['/?next=%2Fhome', 'app'],
+    ['/?utm=1', 'app'],
+  ])('the page at %s opens home: %j', (address, expected) => {
+    const window: Record<string, { opensHome: boolean } | undefined> = {};
+    const url = new URL(`http://localhost${address}`);
+    vm.runInNewContext(startScript, { window, location: { pathname: url.pathname, search: url.search, origin: url.origin }, localStorage: { length: 1 } });
+    const first = firstWebLocation(url.pathname, url.search) ?? address;
+    const rewritten = new URL(first, 'http://localhost');
+    const app = opensAtHome({ path: rewritten.pathname, search: rewritten.search });
+    expect(window[page.startName]?.opensHome).toBe(expected === 'app' ? false : expected);
+    expect(app).toBe(expected === 'app' ? true : expected);
   });
 });
