@@ -1,5 +1,5 @@
 // Both projects: a test fails on a console.error it did not allow.
-import { consoleGuard, failOnUnexpectedErrors, guardedConsoleError } from './src/test_console';
+import { consoleGuard, failOnUnexpectedErrors, guardedConsoleError } from './src/test/console';
 
 // A console.error is a fault somewhere (React's act warnings, a failed prop type, an error a
 // boundary caught): it fails the test that printed it, unless the test allowed it with

@@ -3,11 +3,11 @@ import { createElement } from 'react';
 
 import { AdContext } from '../core/models/ad';
 import type { AdService } from '../core/ads/ad_service';
-import { adJson, adZone, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../core/ads/test_fixtures';
-import type { TestServer } from '../core/platform/test_http_server';
-import { json, startMemoryServer, until } from '../core/platform/test_http_server';
+import { adJson, adZone, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../test/fixtures';
+import type { TestServer } from '../test/http_server';
+import { json, startMemoryServer, until } from '../test/http_server';
 import type { JsonMap } from '../core/utils/json';
-import { makeContainer, renderWithApp } from '../test_utils';
+import { makeContainer, renderWithApp } from '../test/utils';
 import { adServiceProvider, useAdService } from './ad_service_provider';
 
 const home = AdContext.of('home');

@@ -1,7 +1,7 @@
 import { ApiClient } from '../core/network/api_client';
 import { NewsRepository } from '../core/network/news_repository';
 import { createXhrTransport } from '../core/platform/http';
-import { json, NodeXhr, startTestServer, type TestServer } from '../core/platform/test_http_server';
+import { json, NodeXhr, startTestServer, type TestServer } from '../test/http_server';
 import { MemoryCache } from '../core/storage/cache_store';
 import { homeProvider, prefetchHome } from './home_provider';
 import { AppContainer, createQueryClient } from './providers';

@@ -7,10 +7,10 @@ import { createMemoryCredentialStore } from '../core/platform/credential_store';
 import { createXhrTransport } from '../core/platform/http';
 import { openMemoryKv } from '../core/platform/kv_store';
 import { MemoryPush } from '../core/platform/push_memory';
-import { json, NodeXhr, startMemoryServer, type TestServer } from '../core/platform/test_http_server';
+import { json, NodeXhr, startMemoryServer, type TestServer } from '../test/http_server';
 import { MemoryCache } from '../core/storage/cache_store';
 import { AppPrefs } from '../core/storage/prefs';
-import { makeContainer } from '../test_utils';
+import { makeContainer } from '../test/utils';
 import {
   startServices,
   NotificationRoutes,

@@ -6,11 +6,11 @@ import { NewsRepository } from '../core/network/news_repository';
 import { createMemoryCredentialStore } from '../core/platform/credential_store';
 import { createXhrTransport } from '../core/platform/http';
 import { openMemoryKv } from '../core/platform/kv_store';
-import type { Handler, TestServer } from '../core/platform/test_http_server';
-import { closedPortUrl, json, NodeXhr, startMemoryServer } from '../core/platform/test_http_server';
+import type { Handler, TestServer } from '../test/http_server';
+import { closedPortUrl, json, NodeXhr, startMemoryServer } from '../test/http_server';
 import { MemoryCache } from '../core/storage/cache_store';
 import { AppPrefs } from '../core/storage/prefs';
-import { appWrapper, makeContainer } from '../test_utils';
+import { appWrapper, makeContainer } from '../test/utils';
 import { useSubmit } from './submit';
 
 const registered: Handler = (request) =>

@@ -1,6 +1,6 @@
 import { AdContext } from '../models/ad';
-import type { TestServer } from '../platform/test_http_server';
-import { closedPortUrl, json, realPause, startTestServer, until } from '../platform/test_http_server';
+import type { TestServer } from '../../test/http_server';
+import { closedPortUrl, json, realPause, startTestServer, until } from '../../test/http_server';
 import type { JsonMap } from '../utils/json';
 import { AdService } from './ad_service';
 import {
@@ -11,7 +11,7 @@ import {
   recordingReporter,
   repositoryAt,
   zoneJson,
-} from './test_fixtures';
+} from '../../test/fixtures';
 
 const home = AdContext.of('home');
 

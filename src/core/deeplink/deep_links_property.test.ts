@@ -3,7 +3,7 @@
 // router's decoding.
 import * as fc from 'fast-check';
 
-import { assertProperty, reportRuns } from '../../property_runs';
+import { assertProperty, reportRuns } from '../../test/property_runs';
 import { routeForPush, routeForUri } from './deep_links';
 
 reportRuns('deep_links_property.test.ts');

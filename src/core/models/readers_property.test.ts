@@ -20,7 +20,7 @@ import {
   parseIsoDateTime,
   textForm,
 } from '../utils/json';
-import { assertProperty, reportRuns } from '../../property_runs';
+import { assertProperty, reportRuns } from '../../test/property_runs';
 
 const run = (property: fc.IPropertyWithHooks<[unknown]> | fc.IProperty<[unknown]>) => assertProperty(property);
 

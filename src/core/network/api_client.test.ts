@@ -1,6 +1,6 @@
 import { createXhrTransport } from '../platform/http';
-import type { TestServer } from '../platform/test_http_server';
-import { closedPortUrl, json, NodeXhr, startTestServer } from '../platform/test_http_server';
+import type { TestServer } from '../../test/http_server';
+import { closedPortUrl, json, NodeXhr, startTestServer } from '../../test/http_server';
 import type { CachedEntry } from '../storage/cache_store';
 import { MemoryCache } from '../storage/cache_store';
 import { ApiClient, ApiException, cacheKey, filterQuery } from './api_client';

@@ -1,8 +1,8 @@
 import { ArticleSummary } from '../models/article';
 import { Bootstrap } from '../models/bootstrap';
 import { createXhrTransport } from '../platform/http';
-import type { TestServer } from '../platform/test_http_server';
-import { closedPortUrl, json, NodeXhr, startTestServer } from '../platform/test_http_server';
+import type { TestServer } from '../../test/http_server';
+import { closedPortUrl, json, NodeXhr, startTestServer } from '../../test/http_server';
 import { MemoryCache } from '../storage/cache_store';
 import type { JsonMap } from '../utils/json';
 import { ApiClient } from './api_client';

@@ -4,7 +4,7 @@ import path from 'node:path';
 import vm from 'node:vm';
 
 import { createXhrTransport } from './http';
-import { json, NodeXhr, startTestServer, until, type TestServer } from './test_http_server';
+import { json, NodeXhr, startTestServer, until, type TestServer } from '../../test/http_server';
 import settings from './web_page.json';
 
 // The transport under test takes the page's answers as the web build does.

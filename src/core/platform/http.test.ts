@@ -1,6 +1,6 @@
 import { createXhrTransport, HttpFailure, parseHeaders } from './http';
-import type { TestServer } from './test_http_server';
-import { closedPortUrl, NodeXhr, startTestServer } from './test_http_server';
+import type { TestServer } from '../../test/http_server';
+import { closedPortUrl, NodeXhr, startTestServer } from '../../test/http_server';
 
 describe('XHR transport', () => {
   let server: TestServer;

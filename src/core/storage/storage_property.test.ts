@@ -2,7 +2,7 @@
 // the readers give sound values and never throw.
 import * as fc from 'fast-check';
 
-import { assertAsyncProperty, assertProperty, reportRuns } from '../../property_runs';
+import { assertAsyncProperty, assertProperty, reportRuns } from '../../test/property_runs';
 import { createMemoryCredentialStore } from '../platform/credential_store';
 import { openMemoryKv } from '../platform/kv_store';
 import { CachedEntry } from './cache_store';

@@ -12,12 +12,12 @@ import { createMemoryCredentialStore } from '../../core/platform/credential_stor
 import { createXhrTransport } from '../../core/platform/http';
 import { openMemoryKv } from '../../core/platform/kv_store';
 import { shareText } from '../../core/platform/share';
-import type { Reply, TestServer } from '../../core/platform/test_http_server';
-import { json, NodeXhr, startMemoryServer } from '../../core/platform/test_http_server';
+import type { Reply, TestServer } from '../../test/http_server';
+import { json, NodeXhr, startMemoryServer } from '../../test/http_server';
 import { MemoryCache } from '../../core/storage/cache_store';
 import { AppPrefs } from '../../core/storage/prefs';
 import { builtInStrings, fixedLabels } from '../../core/l10n/strings';
-import { makeContainer, renderWithApp } from '../../test_utils';
+import { makeContainer, renderWithApp } from '../../test/utils';
 import { articleCss, ArticleScreen, baseFontSize, cssPixels, openBodyLink, shareTextOf } from './article_screen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports

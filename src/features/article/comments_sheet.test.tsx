@@ -7,12 +7,12 @@ import { NewsRepository } from '../../core/network/news_repository';
 import { createMemoryCredentialStore } from '../../core/platform/credential_store';
 import { createXhrTransport } from '../../core/platform/http';
 import { openMemoryKv } from '../../core/platform/kv_store';
-import type { Handler, TestServer } from '../../core/platform/test_http_server';
-import { closedPortUrl, json, NodeXhr, startMemoryServer } from '../../core/platform/test_http_server';
+import type { Handler, TestServer } from '../../test/http_server';
+import { closedPortUrl, json, NodeXhr, startMemoryServer } from '../../test/http_server';
 import { MemoryCache } from '../../core/storage/cache_store';
 import { AppPrefs } from '../../core/storage/prefs';
 import { builtInStrings } from '../../core/l10n/strings';
-import { makeContainer, renderWithApp } from '../../test_utils';
+import { makeContainer, renderWithApp } from '../../test/utils';
 import CommentsSheetHost, { commentRows, CommentsSheet, visibleSheetHeight, type CommentDraft } from './comments_sheet';
 
 // The library's mock, with a sheet whose close() ends as the real one's does: by calling onClose.

@@ -2,12 +2,12 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 
 import { type AppContainer } from '../../app/providers';
 import { locations } from '../../app/router';
-import { memoryPrefs, repositoryAt } from '../../core/ads/test_fixtures';
+import { memoryPrefs, repositoryAt } from '../../test/fixtures';
 import { routeForUri } from '../../core/deeplink/deep_links';
-import type { ReceivedRequest, Reply, TestServer } from '../../core/platform/test_http_server';
-import { json, startMemoryServer } from '../../core/platform/test_http_server';
+import type { ReceivedRequest, Reply, TestServer } from '../../test/http_server';
+import { json, startMemoryServer } from '../../test/http_server';
 import type { JsonMap } from '../../core/utils/json';
-import { appWrapper, makeContainer, renderWithApp } from '../../test_utils';
+import { appWrapper, makeContainer, renderWithApp } from '../../test/utils';
 import { SplashRoute } from '../splash/splash_screen';
 import { CategoryRoute, CategoryScreen, DossierRoute, FeedScreen, TagRoute } from './list_screens';
 

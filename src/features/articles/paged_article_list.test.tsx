@@ -6,11 +6,11 @@ import { AdContext } from '../../core/models/ad';
 import { ArticleSummary, type Paged } from '../../core/models/article';
 import type { Loaded } from '../../core/network/api_client';
 import { ApiException } from '../../core/network/api_client';
-import type { TestServer } from '../../core/platform/test_http_server';
-import { startMemoryServer } from '../../core/platform/test_http_server';
+import type { TestServer } from '../../test/http_server';
+import { startMemoryServer } from '../../test/http_server';
 import type { JsonMap } from '../../core/utils/json';
-import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
-import { makeContainer, renderWithApp } from '../../test_utils';
+import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../test/fixtures';
+import { makeContainer, renderWithApp } from '../../test/utils';
 import { adFollows, PagedArticleList } from './paged_article_list';
 import { appendUnique, PagedList, type PageFetch } from './paged_list_state';
 

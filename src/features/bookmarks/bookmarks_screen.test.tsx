@@ -3,12 +3,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
 
 import { bookmarksProvider } from '../../app/providers';
-import { memoryPrefs } from '../../core/ads/test_fixtures';
+import { memoryPrefs } from '../../test/fixtures';
 import { ArticleSummary } from '../../core/models/article';
 import { loadGestureKit } from '../../core/platform/gesture_kit';
 import type { AppPrefs } from '../../core/storage/prefs';
-import { allowConsoleError } from '../../test_console';
-import { makeContainer, renderWithApp } from '../../test_utils';
+import { allowConsoleError } from '../../test/console';
+import { makeContainer, renderWithApp } from '../../test/utils';
 import { BookmarksScreen } from './bookmarks_screen';
 
 jest.mock('../../app/router', () => ({

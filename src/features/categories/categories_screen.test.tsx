@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { push } from '../../app/router';
 import { Bootstrap } from '../../core/models/bootstrap';
-import { renderWithApp } from '../../test_utils';
+import { renderWithApp } from '../../test/utils';
 import { CategoriesScreen, CategoryTile } from './categories_screen';
 import { categoryAdContext, gridColumns } from './category_tree';
 

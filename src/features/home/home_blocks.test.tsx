@@ -2,10 +2,10 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { Dimensions, Image, StyleSheet, View } from 'react-native';
 
 import { push } from '../../app/router';
-import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
+import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../test/fixtures';
 import { HomeBlock } from '../../core/models/article';
 import type { JsonMap } from '../../core/utils/json';
-import { makeContainer, renderWithApp } from '../../test_utils';
+import { makeContainer, renderWithApp } from '../../test/utils';
 import { HomeBlockView, pagerPageShare, sectionTarget } from './home_blocks';
 
 jest.mock('../../app/router', () => ({

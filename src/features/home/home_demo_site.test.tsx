@@ -1,10 +1,10 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl } from 'react-native';
 
-import { bootstrapWith, memoryPrefs, repositoryAt } from '../../core/ads/test_fixtures';
-import { startDemoSite, type DemoSite } from '../../core/platform/test_demo_site';
+import { bootstrapWith, memoryPrefs, repositoryAt } from '../../test/fixtures';
+import { startDemoSite, type DemoSite } from '../../test/demo_site';
 import type { JsonMap } from '../../core/utils/json';
-import { makeContainer, renderWithApp } from '../../test_utils';
+import { makeContainer, renderWithApp } from '../../test/utils';
 import { HomeScreen } from './home_screen';
 
 // Home against the demo site's own feed, answered in memory: the same content and entity tags

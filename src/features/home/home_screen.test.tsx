@@ -2,13 +2,13 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState, FlatList, RefreshControl, type AppStateStatus } from 'react-native';
 
 import { push } from '../../app/router';
-import { bootstrapWith, memoryPrefs, repositoryAt } from '../../core/ads/test_fixtures';
+import { bootstrapWith, memoryPrefs, repositoryAt } from '../../test/fixtures';
 import { fixedLabels } from '../../core/l10n/strings';
 import { HomeBlock } from '../../core/models/article';
 import { releaseFirstPaint, takeFirstPaintTap } from '../../core/platform/first_paint';
-import { json, startMemoryServer, type Reply, type TestServer } from '../../core/platform/test_http_server';
+import { json, startMemoryServer, type Reply, type TestServer } from '../../test/http_server';
 import type { JsonMap } from '../../core/utils/json';
-import { makeContainer, renderWithApp } from '../../test_utils';
+import { makeContainer, renderWithApp } from '../../test/utils';
 import { homeRows, HomeScreen, minutesSince } from './home_screen';
 
 jest.mock('../../app/router', () => ({

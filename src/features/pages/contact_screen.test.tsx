@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { MessageBarHost, messengerStore } from '../../app/messenger';
-import { closedPortUrl, json, startMemoryServer, type Reply, type TestServer } from '../../core/platform/test_http_server';
-import { testDevice } from '../../test_device';
-import { renderWithApp } from '../../test_utils';
+import { closedPortUrl, json, startMemoryServer, type Reply, type TestServer } from '../../test/http_server';
+import { testDevice } from '../../test/device';
+import { renderWithApp } from '../../test/utils';
 import { ContactScreen, isFilled } from './contact_screen';
 
 const mockBack = jest.fn();

@@ -2,9 +2,9 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import { openInBrowser } from '../../core/platform/browser_tab';
-import { json, startMemoryServer, type Reply, type TestServer } from '../../core/platform/test_http_server';
-import { testDevice } from '../../test_device';
-import { renderWithApp } from '../../test_utils';
+import { json, startMemoryServer, type Reply, type TestServer } from '../../test/http_server';
+import { testDevice } from '../../test/device';
+import { renderWithApp } from '../../test/utils';
 import { PageScreen } from './page_screen';
 
 jest.mock('../../core/platform/browser_tab', () => ({ openInBrowser: jest.fn() }));

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { push } from '../../app/router';
-import { memoryPrefs, repositoryAt } from '../../core/ads/test_fixtures';
-import type { ReceivedRequest, Reply, TestServer } from '../../core/platform/test_http_server';
-import { json, startMemoryServer } from '../../core/platform/test_http_server';
-import { makeContainer, renderWithApp } from '../../test_utils';
+import { memoryPrefs, repositoryAt } from '../../test/fixtures';
+import type { ReceivedRequest, Reply, TestServer } from '../../test/http_server';
+import { json, startMemoryServer } from '../../test/http_server';
+import { makeContainer, renderWithApp } from '../../test/utils';
 import { articleCodeOf, SearchScreen } from './search_screen';
 
 jest.mock('../../app/router', () => ({

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Bootstrap, type CategoryNode } from '../../core/models/bootstrap';
-import { json, startMemoryServer, type ReceivedRequest, type TestServer } from '../../core/platform/test_http_server';
-import { renderWithApp, settled } from '../../test_utils';
-import { testDevice } from '../../test_device';
+import { json, startMemoryServer, type ReceivedRequest, type TestServer } from '../../test/http_server';
+import { renderWithApp, settled } from '../../test/utils';
+import { testDevice } from '../../test/device';
 import { SettingsScreen } from './settings_screen';
 
 const mockPush = jest.fn();

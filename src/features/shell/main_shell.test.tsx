@@ -4,12 +4,12 @@ import { Linking, StyleSheet, Text } from 'react-native';
 
 import { MessageBarHost, showMessage } from '../../app/messenger';
 
-import { adJson, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
-import { startMemoryServer, type TestServer } from '../../core/platform/test_http_server';
+import { adJson, memoryPrefs, repositoryAt, zoneJson } from '../../test/fixtures';
+import { startMemoryServer, type TestServer } from '../../test/http_server';
 import type { AppPrefs } from '../../core/storage/prefs';
 import { Bootstrap, type MenuLink } from '../../core/models/bootstrap';
 import type { JsonMap } from '../../core/utils/json';
-import { appWrapper, makeContainer } from '../../test_utils';
+import { appWrapper, makeContainer } from '../../test/utils';
 import { icon, routeFor, ShellLayout } from './main_shell';
 
 let server: TestServer;

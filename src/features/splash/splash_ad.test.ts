@@ -1,6 +1,6 @@
-import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
+import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../test/fixtures';
 import type { JsonMap } from '../../core/utils/json';
-import { makeContainer } from '../../test_utils';
+import { makeContainer } from '../../test/utils';
 import { splashAd, SplashAd, splashAdDueAt } from './splash_ad';
 
 const at = (hour: number, minute = 0) => Date.UTC(2024, 5, 15, hour, minute);

@@ -6,11 +6,11 @@ import { Linking, Text } from 'react-native';
 import { type AppContainer } from '../../app/providers';
 import { go, locations } from '../../app/router';
 import { adServiceProvider } from '../../app/ad_service_provider';
-import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
-import type { TestServer } from '../../core/platform/test_http_server';
-import { startMemoryServer } from '../../core/platform/test_http_server';
+import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../test/fixtures';
+import type { TestServer } from '../../test/http_server';
+import { startMemoryServer } from '../../test/http_server';
 import type { JsonMap } from '../../core/utils/json';
-import { appWrapper, makeContainer, renderWithApp } from '../../test_utils';
+import { appWrapper, makeContainer, renderWithApp } from '../../test/utils';
 import { splashAd, type SplashAd } from './splash_ad';
 import { SplashAdRoute, SplashAdScreen } from './splash_ad_screen';
 

@@ -4,13 +4,13 @@ import { BackHandler, Linking, Text } from 'react-native';
 
 import { type AppContainer } from '../../app/providers';
 import { go, locations } from '../../app/router';
-import { memoryPrefs, repositoryAt } from '../../core/ads/test_fixtures';
+import { memoryPrefs, repositoryAt } from '../../test/fixtures';
 import { appVersion } from '../../core/platform/app_version';
 import { releaseFirstPaint, takeFirstPaintTap } from '../../core/platform/first_paint';
 import { firstPaintWaitMs } from '../../core/platform/first_paint_look';
-import { json, startMemoryServer, type TestServer } from '../../core/platform/test_http_server';
+import { json, startMemoryServer, type TestServer } from '../../test/http_server';
 import type { JsonMap } from '../../core/utils/json';
-import { appWrapper, makeContainer, renderWithApp } from '../../test_utils';
+import { appWrapper, makeContainer, renderWithApp } from '../../test/utils';
 import { ForceUpdateRoute, ForceUpdateScreen, storeButtons } from './force_update_screen';
 import { MaintenanceRoute } from './maintenance_screen';
 import { SplashRoute } from './splash_screen';

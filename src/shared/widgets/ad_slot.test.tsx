@@ -2,11 +2,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { makeContainer, renderWithApp } from '../../test_utils';
+import { makeContainer, renderWithApp } from '../../test/utils';
 import { AdContext } from '../../core/models/ad';
 import { Bootstrap } from '../../core/models/bootstrap';
-import type { TestServer } from '../../core/platform/test_http_server';
-import { startMemoryServer } from '../../core/platform/test_http_server';
+import type { TestServer } from '../../test/http_server';
+import { startMemoryServer } from '../../test/http_server';
 import { VisibilityProvider, visibilitySettleMs, visibilityTickMs, type Rect } from '../../core/platform/visibility';
 import { AppTheme } from '../../core/theme/app_theme';
 import type { JsonMap } from '../../core/utils/json';
@@ -15,7 +15,7 @@ import { router as expoRouter } from 'expo-router';
 import { NavigationContext, type NavigationProp, type ParamListBase } from 'expo-router/react-navigation';
 import type { ReactElement } from 'react';
 import { AdSlot, adPictureSource } from './ad_slot';
-import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../core/ads/test_fixtures';
+import { adJson, bootstrapWith, memoryPrefs, repositoryAt, zoneJson } from '../../test/fixtures';
 
 const home = AdContext.of('home');
 

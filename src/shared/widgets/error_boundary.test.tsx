@@ -2,8 +2,8 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { Suspense } from 'react';
 import { Text } from 'react-native';
 
-import { allowConsoleError } from '../../test_console';
-import { renderWithApp } from '../../test_utils';
+import { allowConsoleError } from '../../test/console';
+import { renderWithApp } from '../../test/utils';
 import { ErrorBoundary } from './error_boundary';
 import { retryableLazy } from './retryable_lazy';
 

@@ -4,7 +4,7 @@ import { AppState, Text, type AppStateStatus } from 'react-native';
 import { useContainer } from '../../app/providers';
 import { fixedLabels } from '../../core/l10n/strings';
 import type { Loaded } from '../../core/network/api_client';
-import { renderWithApp } from '../../test_utils';
+import { renderWithApp } from '../../test/utils';
 import { freshStep, FreshStoriesStrip, useFreshStories, type FreshStep } from './fresh_stories';
 
 describe('freshStep', () => {

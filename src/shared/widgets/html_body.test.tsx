@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Image, Text } from 'react-native';
 import { Element, TRenderEngine } from 'react-native-render-html';
 
-import { renderWithApp } from '../../test_utils';
+import { renderWithApp } from '../../test/utils';
 import type { CssMap } from './html_body';
 import { HtmlBody } from './html_body';
 import { isSafeAddress, pruneDocument, sanitizeElement, splitDocument } from './html_body_view';

@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { push } from '../../app/router';
 import { ArticleSummary } from '../../core/models/article';
 import { contrastRatio } from '../../core/theme/colors';
-import { renderWithApp } from '../../test_utils';
+import { renderWithApp } from '../../test/utils';
 import { CardVariant, NewsCard, cardHeroTag } from './news_card';
 
 jest.mock('../../app/router', () => ({

@@ -3,7 +3,7 @@ import { Image } from 'expo-image';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { ImageData } from '../../core/models/article';
-import { renderWithApp } from '../../test_utils';
+import { renderWithApp } from '../../test/utils';
 import { imageSource, NewsImage } from './news_image';
 
 function image(json: Record<string, unknown>): ImageData | null {

@@ -6,7 +6,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Bootstrap } from '../../core/models/bootstrap';
 import { ApiException } from '../../core/network/api_client';
-import { renderWithApp } from '../../test_utils';
+import { renderWithApp } from '../../test/utils';
 import { EmptyView, ErrorView, Notice, OfflineBanner, SectionHeader, SkeletonList } from './states';
 
 // Icon fonts are a native asset: report them loaded, so icons draw at once instead of

@@ -1,8 +1,8 @@
 // The demo site in the test's own process: its Fastify app answers a memory server through
 // `inject`, so a screen test meets the site's real content, entity tags and failure switches
 // without a socket or a child process.
-import { buildDemoApp, type DemoApp, type DemoServerOptions } from '../../../demo/server';
-import { startMemoryServer, type Handler, type TestServer } from './test_http_server';
+import { buildDemoApp, type DemoApp, type DemoServerOptions } from '../../demo/server';
+import { startMemoryServer, type Handler, type TestServer } from './http_server';
 
 export interface DemoSite {
   /** The memory server the app's transport talks to; it records every request. */

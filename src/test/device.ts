@@ -1,13 +1,13 @@
 // For screen tests that talk to a real HTTP server: the preference store of one device and the
 // repository over the server, as `main` builds them.
-import { ApiClient } from './core/network/api_client';
-import { NewsRepository } from './core/network/news_repository';
-import { createMemoryCredentialStore } from './core/platform/credential_store';
-import { createXhrTransport } from './core/platform/http';
-import { openMemoryKv } from './core/platform/kv_store';
-import { NodeXhr, type TestServer } from './core/platform/test_http_server';
-import { MemoryCache } from './core/storage/cache_store';
-import { AppPrefs } from './core/storage/prefs';
+import { ApiClient } from '../core/network/api_client';
+import { NewsRepository } from '../core/network/news_repository';
+import { createMemoryCredentialStore } from '../core/platform/credential_store';
+import { createXhrTransport } from '../core/platform/http';
+import { openMemoryKv } from '../core/platform/kv_store';
+import { NodeXhr, type TestServer } from './http_server';
+import { MemoryCache } from '../core/storage/cache_store';
+import { AppPrefs } from '../core/storage/prefs';
 
 export async function testDevice(server: TestServer, stored: Record<string, unknown> = {}) {
   const plain = new Map<string, string>(Object.entries(stored).map(([key, value]) => [key, JSON.stringify(value)]));

@@ -3,9 +3,9 @@ import type { ReactElement, ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppContainer, AppScope, createQueryClient, type RootOverrides } from './app/providers';
-import type { Bootstrap } from './core/models/bootstrap';
-import { AppTheme } from './core/theme/app_theme';
+import { AppContainer, AppScope, createQueryClient, type RootOverrides } from '../app/providers';
+import type { Bootstrap } from '../core/models/bootstrap';
+import { AppTheme } from '../core/theme/app_theme';
 
 export interface TestAppOptions {
   readonly overrides?: Partial<RootOverrides>;

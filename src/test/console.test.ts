@@ -1,4 +1,4 @@
-import { allowConsoleError, consoleGuard, failOnUnexpectedErrors, takeUnexpectedErrors } from './test_console';
+import { allowConsoleError, consoleGuard, failOnUnexpectedErrors, takeUnexpectedErrors } from './console';
 
 // The guard itself: what it lets through, what it notes, and for how long an allowance holds.
 let printed: unknown[][];

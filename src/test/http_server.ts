@@ -5,7 +5,7 @@
 import * as http from 'http';
 import type { AddressInfo } from 'net';
 
-import type { XhrConstructor, XhrLike } from './http';
+import type { XhrConstructor, XhrLike } from '../core/platform/http';
 
 export interface ReceivedRequest {
   readonly method: string;

@@ -1,5 +1,5 @@
-import { createXhrTransport, HttpFailure, type HttpAnswer } from './http';
-import { json, NodeXhr, startMemoryServer, startTestServer, type Handler, type TestServer } from './test_http_server';
+import { createXhrTransport, HttpFailure, type HttpAnswer } from '../core/platform/http';
+import { json, NodeXhr, startMemoryServer, startTestServer, type Handler, type TestServer } from './http_server';
 
 // The memory server stands in for the socket one in the screen tests: the app's transport must not
 // be able to tell them apart.

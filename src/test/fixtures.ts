@@ -1,17 +1,17 @@
 // Shared by the advertising tests: records, a configuration, preferences in memory and repositories.
-import { AdItem, AdZone } from '../models/ad';
-import { Bootstrap } from '../models/bootstrap';
-import { ApiClient } from '../network/api_client';
-import type { ImpressionEvent } from '../network/news_repository';
-import { NewsRepository } from '../network/news_repository';
-import { createMemoryCredentialStore } from '../platform/credential_store';
-import { createXhrTransport } from '../platform/http';
-import { openMemoryKv } from '../platform/kv_store';
-import { NodeXhr } from '../platform/test_http_server';
-import { MemoryCache } from '../storage/cache_store';
-import { AppPrefs } from '../storage/prefs';
-import type { JsonMap } from '../utils/json';
-import type { ImpressionReporter } from './ad_service';
+import { AdItem, AdZone } from '../core/models/ad';
+import { Bootstrap } from '../core/models/bootstrap';
+import { ApiClient } from '../core/network/api_client';
+import type { ImpressionEvent } from '../core/network/news_repository';
+import { NewsRepository } from '../core/network/news_repository';
+import { createMemoryCredentialStore } from '../core/platform/credential_store';
+import { createXhrTransport } from '../core/platform/http';
+import { openMemoryKv } from '../core/platform/kv_store';
+import { NodeXhr } from './http_server';
+import { MemoryCache } from '../core/storage/cache_store';
+import { AppPrefs } from '../core/storage/prefs';
+import type { JsonMap } from '../core/utils/json';
+import type { ImpressionReporter } from '../core/ads/ad_service';
 
 /** An ad that passes every test unless the given members target it. */
 export function adJson(id: number, members: JsonMap = {}): JsonMap {
