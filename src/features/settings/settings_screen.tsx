@@ -11,7 +11,7 @@ import { ReadingSizeSection, ThemeSection } from './appearance_section';
 import { FollowedCategoriesSection, NotificationsSection } from './notifications_section';
 
 /** The installed app's version text, looked up once; empty when the platform cannot tell. */
-export const _versionProvider: AsyncProvider<string> = {
+const versionProvider: AsyncProvider<string> = {
   key: ['app-version'],
   compute: async () => {
     try {
@@ -26,7 +26,7 @@ export const _versionProvider: AsyncProvider<string> = {
  * Sends the stored notification choices to the server (registering first when the device never
  * has). The choice stays stored when it fails; the next update or registration carries it.
  */
-export async function _syncDevice(container: AppContainer): Promise<void> {
+async function syncDevice(container: AppContainer): Promise<void> {
   try {
     await deviceRegistrationProvider.read(container).updatePreferences();
   } catch {
@@ -39,8 +39,8 @@ export function SettingsScreen() {
   const container = useContainer();
   const { t } = useStrings();
   const theme = useAppTheme();
-  const version = useAsync(_versionProvider);
-  const sync = useCallback(() => void _syncDevice(container), [container]);
+  const version = useAsync(versionProvider);
+  const sync = useCallback(() => void syncDevice(container), [container]);
 
   return (
     <View style={[styles.fill, { backgroundColor: theme.components.scaffold.backgroundColor }]}>
