@@ -3,6 +3,10 @@
 // request (`--desktop` for the old desktop settings). Prints medians; never a pass/fail test.
 //
 //   npm run bench:startup -- [--runs 5] [--latency ms added by the demo to API answers] [--desktop]
+//                            [--against <dir>]
+//
+// `--against <dir>`: a second export of the app (an earlier commit's dist, say) measured in the
+// same interleaved runs, so that a change's before and after meet the same spells of the machine.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -122,6 +126,9 @@ async function main(): Promise<void> {
   const latency = process.argv.includes('--latency') ? argValue('latency', 0) : DESKTOP ? 100 : 0;
   await ensureExport();
   const site = await startSite();
+  const againstAt = process.argv.indexOf('--against');
+  const againstDir = againstAt >= 0 ? path.resolve(process.argv[againstAt + 1] ?? '') : null;
+  const other = againstDir ? await startSite({ webRoot: againstDir }) : null;
   const bares = [];
   for (const bare of BARES) {
     if (fs.existsSync(path.join(bare.dir, 'index.html'))) bares.push({ ...bare, site: await startSite({ webRoot: bare.dir }) });
@@ -130,12 +137,15 @@ async function main(): Promise<void> {
   try {
     site.control.variant('no_splash');
     site.control.slow(latency);
+    other?.control.variant('no_splash');
+    other?.control.slow(latency);
     const title = await firstCardTitle(site);
     // While home is a stand-in that only names its location, "--placeholder" waits for that instead.
     const appText = process.argv.includes('--placeholder') ? '/home' : title;
     const pages = { app: `${site.origin}/`, floor: `${site.origin}/__floor` } as const;
     const results: Record<string, Record<Mode, Sample[]>> = {};
-    for (const which of ['floor', 'app'] as const) results[which] = { cold: [], warm: [], offline: [] };
+    const kinds = other ? (['floor', 'app', 'against'] as const) : (['floor', 'app'] as const);
+    for (const which of kinds) results[which] = { cold: [], warm: [], offline: [] };
     const bareTimes = bares.map(() => ({ cold: [] as number[], warm: [] as number[] }));
     const articles: { title: number; body: number }[] = [];
     // Interleaved, so a slow spell of the machine hits every page alike.
@@ -144,6 +154,7 @@ async function main(): Promise<void> {
         for (const which of ['floor', 'app'] as const) {
           results[which][mode].push(await sample(browser, site, pages[which], which === 'app' ? appText : title, mode));
         }
+        if (other) results.against[mode].push(await sample(browser, other, `${other.origin}/`, appText, mode));
       }
       for (const [i, bare] of bares.entries()) {
         const context = await browser.newContext(CONTEXT_OPTIONS);
@@ -171,6 +182,15 @@ async function main(): Promise<void> {
         `${mode.padEnd(8)} ${floor.toFixed(0).padStart(8)} ${app.toFixed(0).padStart(9)} ${(app / floor).toFixed(2).padStart(10)}x ${live.toFixed(0).padStart(9)} ${(live / floor).toFixed(2).padStart(10)}x   ${gets} (${notModified})`,
       );
     }
+    if (other) {
+      console.log(`the app exported in ${againstDir}, in the same runs:`);
+      for (const mode of MODES) {
+        const floor = median(results.floor[mode].map((s) => s.ms));
+        const app = median(results.against[mode].map((s) => s.ms));
+        const live = median(results.against[mode].map((s) => s.liveMs));
+        console.log(`${mode.padEnd(8)} ${floor.toFixed(0).padStart(8)} ${app.toFixed(0).padStart(9)} ${(app / floor).toFixed(2).padStart(10)}x ${live.toFixed(0).padStart(9)} ${(live / floor).toFixed(2).padStart(10)}x`);
+      }
+    }
     console.log('targets (phone profile): live cold <= 4000 ms and <= 1.15x the bare Paper page, warm <= 2000 ms, offline <= 1800 ms');
     const appCold = median(results.app.cold.map((s) => s.liveMs));
     for (const [i, bare] of bares.entries()) {
@@ -189,6 +209,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     await site.close();
+    await other?.close();
     for (const bare of bares) await bare.site.close();
   }
 }

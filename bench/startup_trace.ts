@@ -8,6 +8,9 @@
 // `--tap` traces the first article of a visit instead: from the tap on home's first card, two
 // seconds after home drew, to the first words of the article's body.
 //
+// `--timeline` also lists the main thread's tasks of 3 ms or more until the card, each with what
+// started it (a timer and where it was set, an event, a frame, a script), and the gaps between them.
+//
 // `--warm` traces a second visit: storage and HTTP cache filled by a first one of a few seconds.
 //
 // The page's scripts carry no source maps; `--export-maps` exports the same sources with them
@@ -43,7 +46,21 @@ interface TraceEvent {
   dur?: number;
   pid: number;
   tid: number;
-  args?: { data?: { url?: string; frame?: string } };
+  args?: { data?: TraceData };
+}
+
+interface TraceData {
+  url?: string;
+  frame?: string;
+  timerId?: number;
+  timeout?: number;
+  singleShot?: boolean;
+  type?: string;
+  functionName?: string;
+  lineNumber?: number;
+  columnNumber?: number;
+  id?: number;
+  stackTrace?: { url: string; functionName: string; lineNumber: number; columnNumber: number }[];
 }
 
 interface CpuProfile {
@@ -85,7 +102,10 @@ function recordRequests(session: CDPSession): { list: Fetch[]; zero: () => numbe
 }
 
 /** A reader of the export's source maps: which package a position of a script belongs to. */
-async function mapReader(mapsDir: string | null): Promise<(url: string, line: number, column: number) => string> {
+async function mapReader(
+  mapsDir: string | null,
+  exact = false,
+): Promise<(url: string, line: number, column: number) => string> {
   const { packageOf } = (await import('./chunk_packages.mjs')) as { packageOf: (source: string) => string };
   const { decode } = (await import('@jridgewell/sourcemap-codec')) as {
     decode: (mappings: string) => number[][][];
@@ -116,7 +136,9 @@ async function mapReader(mapsDir: string | null): Promise<(url: string, line: nu
       if (segment[0] <= column) best = segment;
       else break;
     }
-    return best && best[1] !== undefined ? packageOf(map.sources[best[1]] ?? '') : '(unmapped)';
+    if (!best || best[1] === undefined) return '(unmapped)';
+    const source = map.sources[best[1]] ?? '';
+    return exact ? `${source.replace(/^.*node_modules\//, '').replace(ROOT + '/', '')}:${(best[2] ?? 0) + 1}` : packageOf(source);
   };
 }
 
@@ -174,7 +196,11 @@ async function main(): Promise<void> {
     // The browser's own work by kind (style, layout, paint, script compiling), from its trace.
     const traceEvents: TraceEvent[] = [];
     session.on('Tracing.dataCollected', (event) => traceEvents.push(...(event.value as unknown as TraceEvent[])));
-    await session.send('Tracing.start', { categories: 'devtools.timeline,v8', transferMode: 'ReportEvents' });
+    const timeline = process.argv.includes('--timeline');
+    const categories = timeline
+      ? 'devtools.timeline,v8,disabled-by-default-devtools.timeline,disabled-by-default-devtools.timeline.stack'
+      : 'devtools.timeline,v8';
+    await session.send('Tracing.start', { categories, transferMode: 'ReportEvents' });
     await watchForText(page, title);
     await page.addInitScript(`(() => {
       const log = (window.__longTasks = []);
@@ -300,10 +326,61 @@ async function main(): Promise<void> {
       const what = [...inTask[i]].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([name, self]) => `${name} ${self.toFixed(0)}`);
       console.log(`  ${at.toFixed(0).padStart(6)}+${ms.toFixed(0).padEnd(6)} ${what.join(', ')}`);
     });
+    if (timeline && main) printTimeline(traceEvents, main, toPage, from, live, await mapReader(mapsDir, true));
     if (!mapsDir) console.log('(no source maps: --export-maps exports them, which gives packages)');
   } finally {
     await browser.close();
     await site.close();
+  }
+}
+
+/** The main thread's tasks of 3 ms or more, what started each, and the idle time before it. */
+function printTimeline(
+  events: TraceEvent[],
+  main: TraceEvent,
+  toPage: (micros: number) => number,
+  from: number,
+  until: number,
+  where: (url: string, line: number, column: number) => string,
+): void {
+  const own = events.filter((e) => e.pid === main.pid && e.tid === main.tid).sort((a, b) => a.ts - b.ts);
+  const installs = new Map<number, TraceEvent>();
+  for (const e of own) if (e.name === 'TimerInstall' && e.args?.data?.timerId !== undefined) installs.set(e.args.data.timerId, e);
+  const site = (e: TraceEvent | undefined) => {
+    const frame = e?.args?.data?.stackTrace?.find((f) => f.url.includes('/_expo/'));
+    return frame ? `${frame.functionName || '(anonymous)'} ${where(frame.url, frame.lineNumber, frame.columnNumber)}` : '?';
+  };
+  const describe = (task: TraceEvent) => {
+    const end = task.ts + (task.dur ?? 0);
+    const inner = own.filter((e) => e !== task && e.ts >= task.ts && e.ts <= end && e.ph === 'X');
+    const parts: string[] = [];
+    for (const e of inner) {
+      const d = e.args?.data;
+      if (e.name === 'TimerFire') {
+        const set = installs.get(d?.timerId ?? -1);
+        parts.push(`timer ${set?.args?.data?.timeout ?? '?'} ms set at ${toPage(set?.ts ?? 0).toFixed(0)} by ${site(set)}`);
+      } else if (e.name === 'EventDispatch') parts.push(`event ${d?.type}`);
+      else if (e.name === 'FireAnimationFrame') parts.push('animation frame');
+      else if (e.name === 'FireIdleCallback') parts.push('idle callback');
+      else if (e.name === 'EvaluateScript' || e.name === 'v8.compile') parts.push(`script ${path.basename(d?.url ?? '').replace(/-[0-9a-f]{32}/, '')}`);
+      else if (e.name === 'FunctionCall' && d?.url?.includes('/_expo/')) parts.push(`call ${d.functionName || '(anonymous)'} ${where(d.url, (d.lineNumber ?? 1) - 1, (d.columnNumber ?? 1) - 1)}`);
+      else if (e.name === 'ParseHTML') parts.push('HTML');
+      else if (e.name === 'XHRReadyStateChange' || e.name === 'XHRLoad') parts.push(e.name);
+      else if (e.name === 'RunMicrotasks') parts.push('microtasks');
+      else if (e.name === 'Layout' || e.name === 'UpdateLayoutTree' || e.name === 'Paint') parts.push(e.name);
+      if (parts.length >= 4) break;
+    }
+    return [...new Set(parts)].join('; ');
+  };
+  console.log('\nMain-thread tasks of 3 ms or more until the card (start+length ms, idle before it):');
+  let last = from;
+  for (const task of own) {
+    if (task.name !== 'RunTask' || task.ph !== 'X' || (task.dur ?? 0) < 3000) continue;
+    const at = toPage(task.ts);
+    if (at < from || at > until) continue;
+    const ms = (task.dur ?? 0) / 1000;
+    console.log(`  ${at.toFixed(0).padStart(6)}+${ms.toFixed(0).padEnd(5)} gap ${(at - last).toFixed(0).padStart(5)}  ${describe(task)}`);
+    last = at + ms;
   }
 }
 

@@ -134,6 +134,26 @@ describe('generated roles', () => {
     expect(dark.secondary).not.toBe(fromPaper(MD3DarkTheme.colors.secondary));
   });
 
+  test('the generated roles do not depend on which themes were built or read before', () => {
+    const seeds = ['#0E3A75', '#B3261E', '#12507A', '#7FA8F0', '#006C4C', '#FFB300', '#6750A4', '#000000', '#FFFFFF', '#8CC3F0'];
+    const plain = (colors: object) => JSON.parse(JSON.stringify(colors)) as Record<string, unknown>;
+    const first = seeds.map((brand) =>
+      (['light', 'dark'] as const).map((mode) => plain(AppTheme.build(tokens({ [mode]: { brand } }), mode).colors)),
+    );
+    // Other seeds in between, each with only a role or two read, and the same seeds again in reverse.
+    for (const brand of ['#123456', '#654321', '#ABCDEF', '#FEDCBA', '#0F0F0F', '#F0F0F0', '#102030', '#302010', '#405060']) {
+      void AppTheme.build(tokens({ light: { brand } }), 'light').colors.secondary;
+      void AppTheme.build(tokens({ dark: { brand } }), 'dark').colors.scrim;
+    }
+    const again = [...seeds]
+      .reverse()
+      .map((brand) => (['dark', 'light'] as const).map((mode) => plain(AppTheme.build(tokens({ [mode]: { brand } }), mode).colors)).reverse())
+      .reverse();
+    expect(again).toEqual(first);
+    expect(first[0][0]).not.toEqual(first[0][1]);
+    expect(Object.keys(first[0][0])).toEqual(expect.arrayContaining(['secondaryContainer', 'inverseSurface', 'backdrop', 'elevation']));
+  });
+
   test('an alpha on the seed does not change the generated roles', () => {
     const opaque = AppTheme.build(tokens({ light: { brand: 'FF0E3A75' } }), 'light').colors;
     const faint = AppTheme.build(tokens({ light: { brand: '100E3A75' } }), 'light').colors;

@@ -230,45 +230,86 @@ function buildTextStyles(color: string): AppTextStyles {
   return styles;
 }
 
-/** The MD3 scheme generated from the seed, as colour strings. */
-function generatedScheme(seed: string, isDark: boolean) {
-  const argb = argbFromColor(seed) ?? 0xff808080;
+/** The roles worked out from the brand colour (a tonal scheme) rather than taken from a token. */
+const generatedRoles = [
+  'primaryContainer',
+  'onPrimaryContainer',
+  'inversePrimary',
+  'secondary',
+  'onSecondary',
+  'secondaryContainer',
+  'onSecondaryContainer',
+  'onTertiary',
+  'tertiaryContainer',
+  'onTertiaryContainer',
+  'onError',
+  'errorContainer',
+  'onErrorContainer',
+  'surfaceVariant',
+  'surfaceDim',
+  'surfaceBright',
+  'inverseSurface',
+  'inverseOnSurface',
+  'shadow',
+  'scrim',
+  'backdrop',
+] as const;
+
+type GeneratedRole = (typeof generatedRoles)[number];
+
+interface GeneratedScheme {
+  scheme: SchemeTonalSpot | null;
+  readonly seed: number;
+  readonly isDark: boolean;
+  readonly values: Partial<Record<GeneratedRole, string>>;
+}
+
+// Each role of a tonal scheme costs a contrast search, and a start builds a theme for the
+// built-in colours and again for the server's, on a phone some 50 to 100 ms each. So a scheme
+// is made once per seed and brightness, and each role is worked out when it is first read:
+// the gate and home read few of them.
+const schemes = new Map<string, GeneratedScheme>();
+const schemesKept = 8;
+
+function schemeFor(seed: string, isDark: boolean): GeneratedScheme {
   // The seed's alpha says nothing about hue or chroma.
-  const scheme = new SchemeTonalSpot(Hct.fromInt((argb | 0xff000000) >>> 0), isDark, 0);
-  const c = colorFromArgb;
-  return {
-    primaryContainer: c(scheme.primaryContainer),
-    onPrimaryContainer: c(scheme.onPrimaryContainer),
-    inversePrimary: c(scheme.inversePrimary),
-    secondary: c(scheme.secondary),
-    onSecondary: c(scheme.onSecondary),
-    secondaryContainer: c(scheme.secondaryContainer),
-    onSecondaryContainer: c(scheme.onSecondaryContainer),
-    onTertiary: c(scheme.onTertiary),
-    tertiaryContainer: c(scheme.tertiaryContainer),
-    onTertiaryContainer: c(scheme.onTertiaryContainer),
-    onError: c(scheme.onError),
-    errorContainer: c(scheme.errorContainer),
-    onErrorContainer: c(scheme.onErrorContainer),
-    surfaceVariant: c(scheme.surfaceVariant),
-    surfaceDim: c(scheme.surfaceDim),
-    surfaceBright: c(scheme.surfaceBright),
-    inverseSurface: c(scheme.inverseSurface),
-    inverseOnSurface: c(scheme.inverseOnSurface),
-    shadow: c(scheme.shadow),
-    scrim: c(scheme.scrim),
-    backdrop: withOpacity(c(scheme.neutralVariantPalette.tone(20)), 0.4),
-  };
+  const argb = ((argbFromColor(seed) ?? 0xff808080) | 0xff000000) >>> 0;
+  const key = `${argb}:${isDark ? 'dark' : 'light'}`;
+  let entry = schemes.get(key);
+  if (!entry) {
+    if (schemes.size >= schemesKept) schemes.clear();
+    entry = { scheme: null, seed: argb, isDark, values: {} };
+    schemes.set(key, entry);
+  }
+  return entry;
+}
+
+function generatedValue(entry: GeneratedScheme, role: GeneratedRole): string {
+  const known = entry.values[role];
+  if (known !== undefined) return known;
+  const scheme = (entry.scheme ??= new SchemeTonalSpot(Hct.fromInt(entry.seed), entry.isDark, 0));
+  const value =
+    role === 'backdrop' ? withOpacity(colorFromArgb(scheme.neutralVariantPalette.tone(20)), 0.4) : colorFromArgb(scheme[role]);
+  entry.values[role] = value;
+  return value;
+}
+
+/** The MD3 roles generated from the seed, as colour strings, each worked out on first read. */
+function defineGenerated<T extends object>(colors: T, seed: string, isDark: boolean): T & Record<GeneratedRole, string> {
+  const entry = schemeFor(seed, isDark);
+  const descriptors: PropertyDescriptorMap = {};
+  for (const role of generatedRoles) {
+    descriptors[role] = { enumerable: true, configurable: true, get: () => generatedValue(entry, role) };
+  }
+  return Object.defineProperties(colors, descriptors) as T & Record<GeneratedRole, string>;
 }
 
 function buildColors(token: Record<ColorTokenName, string>, isDark: boolean): AppColors {
-  const generated = generatedScheme(token.brand, isDark);
   const surfaceContainerLow = token.surface;
   const surfaceContainer = token.surface;
   const surfaceContainerHigh = token.surface_2;
   const surfaceContainerHighest = token.surface_2;
-  return {
-    ...generated,
+  const own = {
     primary: token.brand,
     onPrimary: token.brand_ink,
     surfaceTint: token.brand,
@@ -299,6 +340,7 @@ function buildColors(token: Record<ColorTokenName, string>, isDark: boolean): Ap
       level5: surfaceContainerHighest,
     },
   };
+  return defineGenerated(own, token.brand, isDark);
 }
 
 function buildComponents(colors: AppColors, textStyles: AppTextStyles, radius: number): AppComponentThemes {
