@@ -213,7 +213,11 @@ for (const [address, title, asked] of addresses) {
           message: `${visit}: ${demo.requests().map((r) => `${r.path}?${r.query}`).join(' ')}`,
         })
         .toBe(true);
-      expect(new URL(page.url()).pathname).toBe(new URL(address, demo.url).pathname.replace('%E0%A4%A', '%25E0%25A4%25A'));
+      // The gate stands at the site's root while it decides; the address comes back once it has.
+      // A screen without a title can be asked for (by the visit before) while that is going on.
+      await expect
+        .poll(() => new URL(page.url()).pathname)
+        .toBe(new URL(address, demo.url).pathname.replace('%E0%A4%A', '%25E0%25A4%25A'));
     }
     expect(errors).toEqual([]);
   });
