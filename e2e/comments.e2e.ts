@@ -147,7 +147,8 @@ test('focus and blur of both fields keep the sheet whole, and Escape closes it k
   expect(await sheetTop()).toBe(before);
   // The field loses focus as when the reader taps elsewhere; the fixture fails the test on any page error.
   await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
-  await expect(page.getByText('نام', { exact: true }).first()).toBeVisible();
+  await expect(name).toBeVisible();
+  await expect(name).toHaveValue('مهسا');
   await expectInViewport(page, page.getByRole('button', { name: SEND }), 'the send button');
 
   await page.keyboard.press('Escape');
@@ -216,4 +217,26 @@ test('Escape closes the font sheet too', async ({ page, demo }) => {
   await page.keyboard.press('Escape');
   await expect(slider).toHaveCount(0);
   await expect(page).toHaveURL(new RegExp(`/article/${code}$`));
+});
+
+test("@phone the form's fields name themselves at their right edge, empty, as their text will run", async ({ page, demo }) => {
+  const code = commentable(demo.facts());
+  await openSheet(page, code);
+  for (const [id, name] of [
+    ['comment-name', 'نام'],
+    ['comment-body', 'نظر شما'],
+  ]) {
+    const field = page.getByTestId(id);
+    await expect(field).toHaveAttribute('placeholder', name);
+    expect(await field.evaluate((el) => [getComputedStyle(el).direction, getComputedStyle(el).textAlign])).toEqual(['rtl', 'start']);
+    // No floating label of the kit left standing at the field's left edge.
+    const box = await field.boundingBox();
+    const labels = page.getByText(name, { exact: true });
+    for (let i = 0; i < (await labels.count()); i++) {
+      const label = await labels.nth(i).boundingBox();
+      if (box !== null && label !== null && label.y >= box.y - 8 && label.y <= box.y + box.height) {
+        expect(label.x, `${name}: a label inside the field starts right of its middle`).toBeGreaterThan(box.x + box.width / 2);
+      }
+    }
+  }
 });

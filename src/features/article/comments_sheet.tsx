@@ -12,6 +12,7 @@ import { fixedLabels } from '../../core/l10n/strings';
 import type { CommentItem } from '../../core/models/article';
 import { useClipGuard } from '../../core/platform/clip_guard';
 import { useBackDismiss, useEscapeDismiss } from '../../core/platform/dismiss_keys';
+import { fieldLabel } from '../../core/platform/field_label';
 import type { GestureKit } from '../../core/platform/gesture_kit';
 import { useGestureKit } from '../../core/platform/gesture_kit';
 import { useAppTheme } from '../../core/theme/app_theme';
@@ -306,7 +307,7 @@ function SheetContent({
       </View>
       <Surface elevation={4} style={[styles.form, { backgroundColor: colors.surface, paddingBottom: 12 + insets.bottom }]}>
         <TextInput
-          label={t('app.comment_name')}
+          {...fieldLabel(t('app.comment_name'))}
           accessibilityLabel={t('app.comment_name')}
           value={name}
           onChangeText={setName}
@@ -319,7 +320,7 @@ function SheetContent({
           testID="comment-name"
         />
         <TextInput
-          label={t('app.comment_body')}
+          {...fieldLabel(t('app.comment_body'))}
           accessibilityLabel={t('app.comment_body')}
           value={body}
           onChangeText={setBody}
