@@ -92,6 +92,23 @@ export async function launch(): Promise<Browser> {
 }
 
 /**
+ * Where most benches start: the app's export on the demo site with the splash ad off, a browser,
+ * and the title of home's first card to wait for. Both are closed once `run` is done.
+ */
+export async function withBenchSite(run: (bench: { site: BenchSite; browser: Browser; title: string }) => Promise<void>): Promise<void> {
+  await ensureExport();
+  const site = await startSite();
+  const browser = await launch();
+  try {
+    site.control.variant('no_splash');
+    await run({ site, browser, title: await firstCardTitle(site) });
+  } finally {
+    await browser.close();
+    await site.close();
+  }
+}
+
+/**
  * Every bench measures as a reader on a mid-range phone meets the app, unless `--desktop` asks
  * for the old desktop settings: every request of the page (page, scripts, fonts, pictures, API)
  * with a 150 ms round trip, 1.6 Mbps down and 750 kbps up, the CPU slowed 4×, and a 412×915

@@ -6,7 +6,7 @@
 //   npm run bench:network -- [--runs 5] [--articles 20]
 import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
-import { argValue, CONTEXT_OPTIONS, ensureExport, firstCardTitle, launch, median, newPage, profileLabel, shownAt, startSite, watchForText, type BenchSite } from './harness';
+import { argValue, CONTEXT_OPTIONS, median, newPage, profileLabel, shownAt, watchForText, withBenchSite, type BenchSite } from './harness';
 
 interface Fetched {
   readonly method: string;
@@ -246,12 +246,7 @@ async function reading(site: BenchSite, context: BrowserContext, title: string, 
 async function main(): Promise<void> {
   const runs = argValue('runs', 5);
   const articles = argValue('articles', 20);
-  await ensureExport();
-  const site = await startSite();
-  const browser = await launch();
-  try {
-    site.control.variant('no_splash');
-    const title = await firstCardTitle(site);
+  await withBenchSite(async ({ site, browser, title }) => {
     const cold: Fetched[][] = [];
     const warm: Fetched[][] = [];
     for (let run = 0; run < runs; run++) {
@@ -295,10 +290,7 @@ async function main(): Promise<void> {
     if (process.argv.includes('--trace')) {
       for (const f of hour.list) if (new URL(f.url).pathname.startsWith('/api/')) console.log(`    ${f.method} ${f.url.replace(site.origin, '')} ${f.status} at ${f.at}`);
     }
-  } finally {
-    await browser.close();
-    await site.close();
-  }
+  });
 }
 
 function countImpressions(reports: unknown): number {

@@ -21,7 +21,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { CONTEXT_OPTIONS, ensureExport, firstCardTitle, launch, newPage, profileLabel, ROOT, shownAt, startSite, watchForText } from './harness';
+import { CONTEXT_OPTIONS, newPage, profileLabel, ROOT, shownAt, watchForText, withBenchSite } from './harness';
 
 interface Fetch {
   url: string;
@@ -166,12 +166,7 @@ async function main(): Promise<void> {
   const mapsDir = mapsAt >= 0 ? path.resolve(process.argv[mapsAt + 1]) : fs.existsSync(ownMaps) ? ownMaps : null;
   const topAt = process.argv.indexOf('--top');
   const top = topAt >= 0 ? Number(process.argv[topAt + 1]) || 25 : 25;
-  await ensureExport();
-  const site = await startSite();
-  const browser = await launch();
-  try {
-    site.control.variant('no_splash');
-    const title = await firstCardTitle(site);
+  await withBenchSite(async ({ site, browser, title }) => {
     const context = await browser.newContext(CONTEXT_OPTIONS);
     // `--warm`: one earlier visit; `--visits n`: n - 1 earlier ones (the browser keeps compiled
     // code for a script from its second run on, and uses it from the third).
@@ -328,10 +323,7 @@ async function main(): Promise<void> {
     });
     if (timeline && main) printTimeline(traceEvents, main, toPage, from, live, await mapReader(mapsDir, true));
     if (!mapsDir) console.log('(no source maps: --export-maps exports them, which gives packages)');
-  } finally {
-    await browser.close();
-    await site.close();
-  }
+  });
 }
 
 /** The main thread's tasks of 3 ms or more, what started each, and the idle time before it. */
