@@ -14,15 +14,15 @@ function sources(dir: string): string[] {
   });
 }
 
-const specifier = /(?:from|import|require\()\s*['"](\.{1,2}\/[^'"]+)['"]/g;
+const relativeImport = /(?:from|import|require\()\s*['"](\.{1,2}\/[^'"]+)['"]/g;
 
 function upwardImports(): string[] {
   const found: string[] = [];
   for (const file of sources(src)) {
     const from = path.relative(src, file).split(path.sep);
     if (!(from[0] in rank) || from.length < 2) continue;
-    for (const [, spec] of readFileSync(file, 'utf8').matchAll(specifier)) {
-      const target = path.relative(src, path.resolve(path.dirname(file), spec)).split(path.sep);
+    for (const [, imported] of readFileSync(file, 'utf8').matchAll(relativeImport)) {
+      const target = path.relative(src, path.resolve(path.dirname(file), imported)).split(path.sep);
       const upward = target[0] in rank && rank[target[0]] > rank[from[0]];
       if (upward || target[0] === 'test') found.push(`${from.join('/')} → ${target.join('/')}`);
     }

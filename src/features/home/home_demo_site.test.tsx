@@ -58,7 +58,4 @@ test('a pull asks again with the entity tag; the site answers 304 and the sectio
     [304, true],
   ]));
   expect(screen.getByText('آخرین اخبار')).toBeTruthy();
-  // The list lays out its cells again on its own batching timer after a refresh; that lands
-  // inside act here rather than after the test.
-  await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
 });

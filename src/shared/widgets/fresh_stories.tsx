@@ -39,7 +39,7 @@ export function freshStep(shown: readonly number[], answer: readonly number[], s
 }
 
 /** How often a shown list looks whether the refresh interval has passed while the app stays open. */
-export const freshTickMs = 30_000;
+const freshTickMs = 30_000;
 
 export interface FreshStoriesOptions<T> {
   /** The request the list's pull sends; its answer is handed to `show`, never drawn by the call. */
@@ -130,7 +130,7 @@ export function useFreshStories<T>(container: AppContainer, options: FreshStorie
 }
 
 /** The article codes of a home feed, block after block. */
-export function homeCodes(blocks: readonly HomeBlock[]): number[] {
+function homeCodes(blocks: readonly HomeBlock[]): number[] {
   return blocks.flatMap((block) => block.items.map((item) => item.code));
 }
 

@@ -1,10 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-/** The smallest box a finger is sure to hit. */
-export const minTapSize = 44;
-
-/** Around a chip 32 high: 44. */
+/** Around a chip 32 high: 44, the smallest box a finger is sure to hit. */
 export const chipSlop = { vertical: 6 } as const;
 /** Around the web's switch, 40 by 20 (Android's own is larger already): 44 by 44. */
 export const switchSlop = { vertical: 12, horizontal: 2 } as const;
