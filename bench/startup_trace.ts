@@ -11,6 +11,8 @@
 // `--timeline` also lists the main thread's tasks of 3 ms or more until the card, each with what
 // started it (a timer and where it was set, an event, a frame, a script), and the gaps between them.
 //
+// `--inclusive` breaks the longest task before the card down by source file, callees included.
+//
 // `--warm` traces a second visit: storage and HTTP cache filled by a first one of a few seconds.
 //
 // The page's scripts carry no source maps; `--export-maps` exports the same sources with them
@@ -321,9 +323,53 @@ async function main(): Promise<void> {
       const what = [...inTask[i]].sort((a, b) => b[1] - a[1]).slice(0, 5).map(([name, self]) => `${name} ${self.toFixed(0)}`);
       console.log(`  ${at.toFixed(0).padStart(6)}+${ms.toFixed(0).padEnd(6)} ${what.join(', ')}`);
     });
+    if (process.argv.includes('--inclusive') && longTasks.length > 0) {
+      await printInclusive(profile, nodes, toPage, longTasks, await mapReader(mapsDir, true), top);
+    }
     if (timeline && main) printTimeline(traceEvents, main, toPage, from, live, await mapReader(mapsDir, true));
     if (!mapsDir) console.log('(no source maps: --export-maps exports them, which gives packages)');
   });
+}
+
+/**
+ * The longest task before the card, by source file with callees counted in (a file counts once per
+ * sample however often it is on the stack): which of the app's modules and the libraries' own
+ * files the time is spent under.
+ */
+async function printInclusive(
+  profile: { samples: number[]; timeDeltas: number[]; startTime: number },
+  nodes: Map<number, ProfileNode>,
+  toPage: (micros: number) => number,
+  longTasks: readonly (readonly [number, number])[],
+  where: (url: string, line: number, column: number) => string,
+  top: number,
+): Promise<void> {
+  const [start, ms] = longTasks.reduce((a, b) => (b[1] > a[1] ? b : a));
+  const parent = new Map<number, number>();
+  for (const node of nodes.values()) for (const child of node.children ?? []) parent.set(child, node.id);
+  const byFile = new Map<string, number>();
+  const selfByFile = new Map<string, number>();
+  let clock = profile.startTime;
+  for (let i = 0; i < profile.samples.length; i++) {
+    clock += profile.timeDeltas[i];
+    const at = toPage(clock);
+    if (at < start || at >= start + ms) continue;
+    const delta = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+    const own = nodes.get(profile.samples[i])?.callFrame;
+    const ownFile = own?.url ? where(own.url, own.lineNumber, own.columnNumber) : `(${own?.functionName ?? '?'})`;
+    selfByFile.set(ownFile, (selfByFile.get(ownFile) ?? 0) + delta);
+    const files = new Set<string>();
+    for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+      const frame = nodes.get(id)?.callFrame;
+      if (!frame?.url) continue;
+      files.add(where(frame.url, frame.lineNumber, frame.columnNumber).replace(/:\d+$/, ''));
+    }
+    for (const file of files) byFile.set(file, (byFile.get(file) ?? 0) + delta);
+  }
+  console.log(`\nThe longest task (${start.toFixed(0)}+${ms.toFixed(0)} ms) by source file, callees included:`);
+  for (const [file, ms] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${file.slice(0, 90).padEnd(90)} ${ms.toFixed(0).padStart(6)} ms`);
+  console.log('\nThe same task by self time, to the line:');
+  for (const [file, ms] of [...selfByFile].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${file.slice(0, 90).padEnd(90)} ${ms.toFixed(0).padStart(6)} ms`);
 }
 
 /** The main thread's tasks of 3 ms or more, what started each, and the idle time before it. */

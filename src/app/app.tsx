@@ -59,7 +59,6 @@ export function VelmorApp({
   // Until the preferences are read only the phone's theme is known, as it is to the system splash.
   const system = useColorScheme();
   useServicesStart(container, pushPlatform);
-  useNotificationRoutes();
 
   useEffect(() => {
     let shown = true;
@@ -81,16 +80,22 @@ export function VelmorApp({
     removePageSplash();
     return (
       <View style={[styles.fill, styles.center]}>
+        <NotificationRoutes />
         <Text>{new AppStrings({}).t('app.error_generic')}</Text>
       </View>
     );
   }
   // A font that fails to load falls back to the system face rather than blocking the app.
   if (!container || (!fontsLoaded && !fontError)) {
-    return <View style={[styles.fill, { backgroundColor: AppTheme.defaults[system === 'dark' ? 'dark' : 'light'].brand }]} />;
+    return (
+      <View style={[styles.fill, { backgroundColor: AppTheme.defaults[system === 'dark' ? 'dark' : 'light'].brand }]}>
+        <NotificationRoutes />
+      </View>
+    );
   }
   return (
     <AppScope container={container}>
+      <NotificationRoutes />
       <ThemedRoot>
         <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
           {rootScreens.map((name) => (
@@ -100,6 +105,23 @@ export function VelmorApp({
       </ThemedRoot>
     </AppScope>
   );
+}
+
+// The root's leaves that follow the route, the status bar's owner and the window title: as
+// hooks of the root or its theme they would draw the whole app again on every navigation.
+
+function NotificationRoutes(): null {
+  useNotificationRoutes();
+  return null;
+}
+
+function RootStatusBar({ dark }: { dark: boolean }) {
+  return <StatusBar style={useStatusBarStyle(dark)} />;
+}
+
+function WindowTitle(): null {
+  useWindowTitleWriter();
+  return null;
 }
 
 /** Light and dark themes from the server's tokens, chosen by the user's theme mode. */
@@ -113,9 +135,6 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   // first configuration's arrival would otherwise pay for twice on the way to home.
   const theme = useMemo(() => AppTheme.build(tokens, dark ? 'dark' : 'light'), [tokens, dark]);
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
-  const statusBarStyle = useStatusBarStyle(dark);
-
-  useWindowTitleWriter();
   const wide = useColumnIsWide();
   useEffect(
     () =>
@@ -148,7 +167,8 @@ function ThemedRoot({ children }: { children: ReactNode }) {
             testID="app-root"
             style={[styles.fill, { backgroundColor: theme.colors.background }]}
           >
-            <StatusBar style={statusBarStyle} />
+            <RootStatusBar dark={dark} />
+            <WindowTitle />
             {/* The three-button bar's buttons follow the reader's theme setting, not only the phone's. */}
             <NavigationBar style={dark ? 'light' : 'dark'} />
             {/* On a wide window every screen stands in a centred column; a phone fills it edge to edge. */}
