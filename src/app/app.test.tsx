@@ -24,6 +24,49 @@ describe('the root', () => {
   });
 });
 
+describe('the configuration at start', () => {
+  const served = Bootstrap.fromJson({ data: { theme: { light: { bg: '#FFF8E1' }, dark: { bg: '#10131A' } } } });
+
+  async function openWith(bootstrap: () => Promise<unknown>) {
+    const prefs = await AppPrefs.load(await openMemoryKv(), createMemoryCredentialStore());
+    const asked = jest.fn(bootstrap);
+    const repository = { bootstrap: asked } as unknown as NewsRepository;
+    const backgrounds: string[] = [];
+    let container: AppContainer | null = null;
+    function Probe() {
+      container = useContainer();
+      return <Text>probe</Text>;
+    }
+    renderRouter({ _layout: () => <VelmorApp start={async () => ({ prefs, repository })} />, index: Probe });
+    await screen.findByText('probe');
+    backgrounds.push(StyleSheet.flatten(screen.getByTestId('app-root').props.style).backgroundColor as string);
+    return { asked, backgrounds, notifier: () => bootstrapProvider.notifier(container!) };
+  }
+
+  test('already in, it colours the first frame, and the gate takes that load instead of asking again', async () => {
+    const { asked, backgrounds, notifier } = await openWith(async () => ({ data: served, stale: false }));
+    expect(backgrounds).toEqual([AppTheme.build(served.theme, 'light').colors.background]);
+    await act(() => notifier().load());
+    expect(asked).toHaveBeenCalledTimes(1);
+    // A later visit of the gate (a retry, say) asks the site again.
+    await act(() => notifier().load());
+    expect(asked).toHaveBeenCalledTimes(2);
+  });
+
+  test('failed, the first frame is drawn all the same and the gate hears of the failure', async () => {
+    const { asked, backgrounds, notifier } = await openWith(() => Promise.reject(new Error('down')));
+    expect(backgrounds).toEqual([AppTheme.build(Bootstrap.empty.theme, 'light').colors.background]);
+    await expect(notifier().load()).rejects.toThrow('down');
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  test('slow, the first frame does not wait for it', async () => {
+    const { asked, backgrounds } = await openWith(() => new Promise(() => undefined));
+    expect(backgrounds).toEqual([AppTheme.build(Bootstrap.empty.theme, 'light').colors.background]);
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('theme mode', () => {
   test('a new mode redraws the root in the other theme, fading from the old background; new server colours do not fade', async () => {
     const prefs = await AppPrefs.load(await openMemoryKv(), createMemoryCredentialStore());

@@ -36,6 +36,11 @@ import { useColumnIsWide, useWindowTitleWriter } from './window_title';
 /** The "new version" bar stays long enough to be noticed; unanswered, the new build starts next time. */
 const newVersionBarMs = 30_000;
 
+/** How long the root's first frame waits for a configuration that is not in yet. */
+const configurationWaitMs = 150;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** Length of the cross-fade when the theme mode changes. */
 export const themeChangeMs = 200;
 
@@ -63,8 +68,12 @@ export function VelmorApp({
   useEffect(() => {
     let shown = true;
     start().then(
-      (overrides) => {
-        if (shown) setContainer(new AppContainer(overrides));
+      async (overrides) => {
+        const container = new AppContainer(overrides);
+        // This start's configuration is usually in by now (its request left before the scripts):
+        // the first frame waits a moment for it rather than drawing everything again in its colours.
+        await Promise.race([container.bootstrap.loadAhead().catch(() => undefined), delay(configurationWaitMs)]);
+        if (shown) setContainer(container);
       },
       () => {
         // Without its preference store nothing else can run; say so instead of a blank page.

@@ -78,8 +78,29 @@ export class BootstrapNotifier {
     return Bootstrap.empty;
   }
 
+  // A load started before the root's first frame, for the gate's next `load` to take.
+  private ahead: Promise<void> | null = null;
+
+  /**
+   * Starts this start's load before the gate asks for it: the root waits a moment for it, so that
+   * its first frame is drawn in the configuration's colours instead of once more when they come.
+   */
+  loadAhead(): Promise<void> {
+    const ahead = this.fetchAndStore();
+    // The gate hears of a failure when it takes this load; until then it is not unhandled.
+    ahead.catch(() => undefined);
+    this.ahead = ahead;
+    return ahead;
+  }
+
   /** Fetches the configuration and replaces the current one; a failure leaves it in place. */
-  async load(): Promise<void> {
+  load(): Promise<void> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    return ahead ?? this.fetchAndStore();
+  }
+
+  private async fetchAndStore(): Promise<void> {
     const loaded = await this.container.repository.bootstrap();
     // A copy from the cache after a network failure counts like a fresh one.
     this.store.setState(loaded.data, true);
