@@ -10,6 +10,22 @@ import { AppTheme } from '../core/theme/app_theme';
 import { VelmorApp } from './app';
 import { AppContainer, bootstrapProvider, uiPrefsProvider, useContainer } from './providers';
 
+/** The root with `repository` and a probe screen at "/", drawn; its container and its background. */
+async function openRoot(repository: NewsRepository) {
+  const prefs = await AppPrefs.load(await openMemoryKv(), createMemoryCredentialStore());
+  let container: AppContainer | null = null;
+  function Probe() {
+    container = useContainer();
+    return <Text>probe</Text>;
+  }
+  renderRouter({ _layout: () => <VelmorApp start={async () => ({ prefs, repository })} />, index: Probe });
+  await screen.findByText('probe');
+  return {
+    container: () => container!,
+    background: () => StyleSheet.flatten(screen.getByTestId('app-root').props.style).backgroundColor as string,
+  };
+}
+
 describe('the root', () => {
   test('opened with a link to an article, the router starts at the splash with that article next', async () => {
     // The launch link goes through the native intent of the route table, as on a device.
@@ -28,24 +44,14 @@ describe('the configuration at start', () => {
   const served = Bootstrap.fromJson({ data: { theme: { light: { bg: '#FFF8E1' }, dark: { bg: '#10131A' } } } });
 
   async function openWith(bootstrap: () => Promise<unknown>) {
-    const prefs = await AppPrefs.load(await openMemoryKv(), createMemoryCredentialStore());
     const asked = jest.fn(bootstrap);
-    const repository = { bootstrap: asked } as unknown as NewsRepository;
-    const backgrounds: string[] = [];
-    let container: AppContainer | null = null;
-    function Probe() {
-      container = useContainer();
-      return <Text>probe</Text>;
-    }
-    renderRouter({ _layout: () => <VelmorApp start={async () => ({ prefs, repository })} />, index: Probe });
-    await screen.findByText('probe');
-    backgrounds.push(StyleSheet.flatten(screen.getByTestId('app-root').props.style).backgroundColor as string);
-    return { asked, backgrounds, notifier: () => bootstrapProvider.notifier(container!) };
+    const root = await openRoot({ bootstrap: asked } as unknown as NewsRepository);
+    return { asked, firstBackground: root.background(), notifier: () => bootstrapProvider.notifier(root.container()) };
   }
 
   test('already in, it colours the first frame, and the gate takes that load instead of asking again', async () => {
-    const { asked, backgrounds, notifier } = await openWith(async () => ({ data: served, stale: false }));
-    expect(backgrounds).toEqual([AppTheme.build(served.theme, 'light').colors.background]);
+    const { asked, firstBackground, notifier } = await openWith(async () => ({ data: served, stale: false }));
+    expect(firstBackground).toBe(AppTheme.build(served.theme, 'light').colors.background);
     await act(() => notifier().load());
     expect(asked).toHaveBeenCalledTimes(1);
     // A later visit of the gate (a retry, say) asks the site again.
@@ -54,42 +60,34 @@ describe('the configuration at start', () => {
   });
 
   test('failed, the first frame is drawn all the same and the gate hears of the failure', async () => {
-    const { asked, backgrounds, notifier } = await openWith(() => Promise.reject(new Error('down')));
-    expect(backgrounds).toEqual([AppTheme.build(Bootstrap.empty.theme, 'light').colors.background]);
+    const { asked, firstBackground, notifier } = await openWith(() => Promise.reject(new Error('down')));
+    expect(firstBackground).toBe(AppTheme.build(Bootstrap.empty.theme, 'light').colors.background);
     await expect(notifier().load()).rejects.toThrow('down');
     expect(asked).toHaveBeenCalledTimes(1);
   });
 
   test('slow, the first frame does not wait for it', async () => {
-    const { asked, backgrounds } = await openWith(() => new Promise(() => undefined));
-    expect(backgrounds).toEqual([AppTheme.build(Bootstrap.empty.theme, 'light').colors.background]);
+    const { asked, firstBackground } = await openWith(() => new Promise(() => undefined));
+    expect(firstBackground).toBe(AppTheme.build(Bootstrap.empty.theme, 'light').colors.background);
     expect(asked).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('theme mode', () => {
   test('a new mode redraws the root in the other theme, fading from the old background; new server colours do not fade', async () => {
-    const prefs = await AppPrefs.load(await openMemoryKv(), createMemoryCredentialStore());
-    const repository = {} as NewsRepository;
-    let container: AppContainer | null = null;
-    function Probe() {
-      container = useContainer();
-      return <Text>probe</Text>;
-    }
-    renderRouter({ _layout: () => <VelmorApp start={async () => ({ prefs, repository })} />, index: Probe });
-    await screen.findByText('probe');
-    const rootBackground = () =>
-      StyleSheet.flatten(screen.getByTestId('app-root').props.style).backgroundColor as string;
+    const root = await openRoot({} as NewsRepository);
+    const rootBackground = root.background;
+    const container = root.container();
     expect(rootBackground()).toBe(AppTheme.build(Bootstrap.empty.theme, 'light').colors.background);
 
     // The configuration's colours arrive (as at every start): drawn at once, no cover over the screen.
     const served = Bootstrap.fromJson({ data: { theme: { light: { bg: '#FFF8E1' }, dark: { bg: '#10131A' } } } });
-    act(() => bootstrapProvider.notifier(container!).store.setState(served, true));
+    act(() => bootstrapProvider.notifier(container).store.setState(served, true));
     expect(rootBackground()).toBe(AppTheme.build(served.theme, 'light').colors.background);
     expect(rootBackground()).not.toBe(AppTheme.build(Bootstrap.empty.theme, 'light').colors.background);
     expect(screen.queryByTestId('theme-fade')).toBeNull();
 
-    act(() => uiPrefsProvider.notifier(container!).setThemeMode('dark'));
+    act(() => uiPrefsProvider.notifier(container).setThemeMode('dark'));
     expect(rootBackground()).toBe(AppTheme.build(served.theme, 'dark').colors.background);
     expect(screen.getByTestId('theme-fade')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('theme-fade')).toBeNull());
