@@ -52,16 +52,17 @@ function fromServer(settings: Record<string, string>, pushEnabled = true): Boots
 
 const registrations = () => server.received.filter((r) => r.method === 'POST' && r.path === '/api/v1/devices');
 
-test('the push service starts once, on the first configuration from the server, and registers with its token', async () => {
+test.each([
+  ['already in when the root is drawn', true],
+  ['arriving after the root is drawn', false],
+])('the push service starts once, on the first configuration from the server %s, and registers with its token', async (_when, before) => {
   const { container, push, platform } = await setUp();
-  // Already there when the root is first drawn: that value does not start anything.
-  act(() => container.bootstrap.store.setState(fromServer({ 'content.brand_name': 'x' }), true));
-  renderHook(() => useServicesStart(container, platform));
-  expect(push.calls).toEqual([]);
-
-  // A configuration without settings (not from the server) does not start it either.
+  // A configuration without settings (not from the server) does not start it.
   act(() => container.bootstrap.store.setState({ ...Bootstrap.empty }, true));
-  expect(push.calls).toEqual([]);
+  if (before) act(() => container.bootstrap.store.setState(fromServer({ 'content.brand_name': 'x' }), true));
+  renderHook(() => useServicesStart(container, platform));
+  if (before) await waitFor(() => expect(registrations()).toHaveLength(1));
+  else expect(push.calls).toEqual([]);
 
   act(() => container.bootstrap.store.setState(fromServer({ 'content.brand_name': 'y' }), true));
   act(() => container.bootstrap.store.setState(fromServer({ 'content.brand_name': 'z' }), true));

@@ -86,7 +86,10 @@ export function useServicesStart(container: AppContainer | null, platform?: () =
   const state = useRef<ServicesState>({ servicesStarted: null });
   useEffect(() => {
     if (!container) return;
-    return container.bootstrap.store.subscribe((next, previous) => {
+    const store = container.bootstrap.store;
+    // The root may have been handed a container whose configuration is already in.
+    if (Bootstrap.fromServer(store.getState())) startServices(container, state.current, platform);
+    return store.subscribe((next, previous) => {
       if (next !== previous && Bootstrap.fromServer(next)) startServices(container, state.current, platform);
     });
   }, [container, platform]);
