@@ -324,7 +324,7 @@ async function main(): Promise<void> {
       console.log(`  ${at.toFixed(0).padStart(6)}+${ms.toFixed(0).padEnd(6)} ${what.join(', ')}`);
     });
     if (process.argv.includes('--inclusive') && longTasks.length > 0) {
-      await printInclusive(profile, nodes, toPage, longTasks, await mapReader(mapsDir, true), top);
+      printInclusive(profile, nodes, toPage, longTasks, await mapReader(mapsDir, true), top);
     }
     if (timeline && main) printTimeline(traceEvents, main, toPage, from, live, await mapReader(mapsDir, true));
     if (!mapsDir) console.log('(no source maps: --export-maps exports them, which gives packages)');
@@ -336,14 +336,14 @@ async function main(): Promise<void> {
  * sample however often it is on the stack): which of the app's modules and the libraries' own
  * files the time is spent under.
  */
-async function printInclusive(
+function printInclusive(
   profile: { samples: number[]; timeDeltas: number[]; startTime: number },
   nodes: Map<number, ProfileNode>,
   toPage: (micros: number) => number,
   longTasks: readonly (readonly [number, number])[],
   where: (url: string, line: number, column: number) => string,
   top: number,
-): Promise<void> {
+): void {
   const [start, ms] = longTasks.reduce((a, b) => (b[1] > a[1] ? b : a));
   const parent = new Map<number, number>();
   for (const node of nodes.values()) for (const child of node.children ?? []) parent.set(child, node.id);

@@ -72,7 +72,7 @@ export function VelmorApp({
         const container = new AppContainer(overrides);
         // This start's configuration is usually in by now (its request left before the scripts):
         // the first frame waits a moment for it rather than drawing everything again in its colours.
-        await Promise.race([container.bootstrap.loadAhead().catch(() => undefined), delay(configurationWaitMs)]);
+        await Promise.race([container.bootstrap.loadAhead(), delay(configurationWaitMs)]);
         if (shown) setContainer(container);
       },
       () => {
@@ -85,34 +85,35 @@ export function VelmorApp({
     };
   }, [start]);
 
+  let body: ReactNode;
   if (failed) {
     removePageSplash();
-    return (
+    body = (
       <View style={[styles.fill, styles.center]}>
-        <NotificationRoutes />
         <Text>{new AppStrings({}).t('app.error_generic')}</Text>
       </View>
     );
-  }
-  // A font that fails to load falls back to the system face rather than blocking the app.
-  if (!container || (!fontsLoaded && !fontError)) {
-    return (
-      <View style={[styles.fill, { backgroundColor: AppTheme.defaults[system === 'dark' ? 'dark' : 'light'].brand }]}>
-        <NotificationRoutes />
-      </View>
+  } else if (!container || (!fontsLoaded && !fontError)) {
+    // A font that fails to load falls back to the system face rather than blocking the app.
+    body = <View style={[styles.fill, { backgroundColor: AppTheme.defaults[system === 'dark' ? 'dark' : 'light'].brand }]} />;
+  } else {
+    body = (
+      <AppScope container={container}>
+        <ThemedRoot>
+          <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
+            {rootScreens.map((name) => (
+              <Stack.Screen key={name} name={name} />
+            ))}
+          </Stack>
+        </ThemedRoot>
+      </AppScope>
     );
   }
   return (
-    <AppScope container={container}>
+    <>
       <NotificationRoutes />
-      <ThemedRoot>
-        <Stack screenOptions={{ headerShown: false }} screenLayout={screenLayout}>
-          {rootScreens.map((name) => (
-            <Stack.Screen key={name} name={name} />
-          ))}
-        </Stack>
-      </ThemedRoot>
-    </AppScope>
+      {body}
+    </>
   );
 }
 

@@ -84,13 +84,11 @@ export class BootstrapNotifier {
   /**
    * Starts this start's load before the gate asks for it: the root waits a moment for it, so that
    * its first frame is drawn in the configuration's colours instead of once more when they come.
+   * Settles, either way, when the load does; the gate hears of a failure when it takes the load.
    */
   loadAhead(): Promise<void> {
-    const ahead = this.fetchAndStore();
-    // The gate hears of a failure when it takes this load; until then it is not unhandled.
-    ahead.catch(() => undefined);
-    this.ahead = ahead;
-    return ahead;
+    this.ahead = this.fetchAndStore();
+    return this.ahead.catch(() => undefined);
   }
 
   /** Fetches the configuration and replaces the current one; a failure leaves it in place. */

@@ -87,10 +87,13 @@ export function useServicesStart(container: AppContainer | null, platform?: () =
   useEffect(() => {
     if (!container) return;
     const store = container.bootstrap.store;
+    const startOn = (bootstrap: Bootstrap) => {
+      if (Bootstrap.fromServer(bootstrap)) startServices(container, state.current, platform);
+    };
     // The root may have been handed a container whose configuration is already in.
-    if (Bootstrap.fromServer(store.getState())) startServices(container, state.current, platform);
+    startOn(store.getState());
     return store.subscribe((next, previous) => {
-      if (next !== previous && Bootstrap.fromServer(next)) startServices(container, state.current, platform);
+      if (next !== previous) startOn(next);
     });
   }, [container, platform]);
 }
