@@ -47,6 +47,29 @@ test('the app draws its root right-to-left in Vazirmatn', async ({ page, demo })
   });
   expect(loaded.length).toBeGreaterThan(0);
 
+  // Every weight comes from one file, and each family draws its own weight, once: a heavier
+  // weight sets the same words wider, and a face emboldened a second time would be wider still.
+  const widths = await page.evaluate(async () => {
+    const families = ['Vazirmatn_400Regular', 'Vazirmatn_500Medium', 'Vazirmatn_600SemiBold', 'Vazirmatn_700Bold', 'Vazirmatn_800ExtraBold'];
+    await Promise.all(families.map((family) => document.fonts.load(`16px ${family}`)));
+    const measure = (font: string): number => {
+      const probe = document.createElement('span');
+      probe.style.cssText = `position:absolute;visibility:hidden;white-space:nowrap;font:40px ${font}`;
+      probe.textContent = 'نشست مجمع عمومی سازمان ملل';
+      document.body.appendChild(probe);
+      const width = probe.getBoundingClientRect().width;
+      probe.remove();
+      return width;
+    };
+    return { byFamily: families.map((family) => measure(family)), doubled: measure('bold Vazirmatn_700Bold') };
+  });
+  for (let i = 1; i < widths.byFamily.length; i++) expect(widths.byFamily[i]).toBeGreaterThan(widths.byFamily[i - 1]);
+  expect(widths.doubled).toBeGreaterThan(widths.byFamily[3]);
+  const fontFiles = await page.evaluate(() =>
+    performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => /vazirmatn.*\.(woff2|ttf)$/i.test(path)),
+  );
+  expect(new Set(fontFiles).size).toBe(1);
+
   // Home, as the screenshot shows it: the brand at the top right, the tabs from the right in
   // reading order with home first, a section's "all" link at the far end of its title.
   await expect(page).toHaveURL(/\/home$/);

@@ -1,13 +1,15 @@
 #!/usr/bin/env node
-// Cuts the Vazirmatn weights down, for the web edition only, to the characters a Persian page
-// draws (Arabic and Persian letters, their presentation forms and digits, Latin, punctuation and
-// the joiners) and writes them as WOFF2: the 400 weight goes from 127 KB of TTF to about a
-// quarter of it. Android keeps the package's full TTFs. The outputs are committed; run this
-// again only when the font package changes.
+// Writes the web edition's one font file: Vazirmatn's variable font, its weight axis cut to the
+// 400–800 the app draws and its characters to what a Persian page draws (Arabic and Persian
+// letters, their presentation forms and digits, Latin, punctuation and the joiners), as WOFF2.
+// All five weights come in about 60 KB, where five separate files took about 180 KB. Android
+// keeps the full TTF of each weight. The output is committed; run this again only to change it.
 //
 //   node scripts/make_web_fonts.mjs
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -15,8 +17,11 @@ const require = createRequire(import.meta.url);
 const subsetFont = require('subset-font');
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-export const WEB_FONT_DIR = path.join(ROOT, 'assets', 'fonts', 'web');
-const WEIGHTS = { 400: '400Regular', 500: '500Medium', 600: '600SemiBold', 700: '700Bold', 800: '800ExtraBold' };
+export const WEB_FONT = path.join(ROOT, 'assets', 'fonts', 'web', 'vazirmatn.woff2');
+// The font's own package carries the variable file; the app's font package has only the weights.
+const SOURCE_PACKAGE = 'vazirmatn@33.0.3';
+const SOURCE_FILE = 'package/fonts/variable/Vazirmatn[wght].ttf';
+const WEIGHT_AXIS = { wght: { min: 400, max: 800 } };
 
 /** Code point ranges kept, both ends included. */
 const RANGES = [
@@ -37,16 +42,25 @@ function characters() {
   return text;
 }
 
-async function main() {
-  fs.mkdirSync(WEB_FONT_DIR, { recursive: true });
-  const text = characters();
-  for (const [weight, name] of Object.entries(WEIGHTS)) {
-    const source = require.resolve(`@expo-google-fonts/vazirmatn/${name}/Vazirmatn_${name}.ttf`);
-    const woff2 = await subsetFont(fs.readFileSync(source), text, { targetFormat: 'woff2' });
-    const out = path.join(WEB_FONT_DIR, `vazirmatn_${weight}.woff2`);
-    fs.writeFileSync(out, woff2);
-    console.log(`${path.relative(ROOT, out)}: ${woff2.length} bytes (TTF ${fs.statSync(source).size})`);
+function variableFont() {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'vazirmatn-'));
+  try {
+    const tarball = execFileSync('npm', ['pack', SOURCE_PACKAGE, '--silent'], { cwd: dir, encoding: 'utf8' }).trim().split('\n').pop();
+    execFileSync('tar', ['xzf', tarball, SOURCE_FILE, 'package/OFL.txt'], { cwd: dir });
+    // The font's licence travels with the file cut from it.
+    fs.copyFileSync(path.join(dir, 'package', 'OFL.txt'), path.join(path.dirname(WEB_FONT), 'OFL.txt'));
+    return fs.readFileSync(path.join(dir, SOURCE_FILE));
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+async function main() {
+  fs.mkdirSync(path.dirname(WEB_FONT), { recursive: true });
+  const source = variableFont();
+  const woff2 = await subsetFont(source, characters(), { targetFormat: 'woff2', variationAxes: WEIGHT_AXIS });
+  fs.writeFileSync(WEB_FONT, woff2);
+  console.log(`${path.relative(ROOT, WEB_FONT)}: ${woff2.length} bytes (variable TTF ${source.length})`);
 }
 
 main().catch((error) => {

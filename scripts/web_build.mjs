@@ -207,12 +207,11 @@ export function fillServiceWorker(dir) {
 // The route files whose chunks the first screens need: the root and the gate for the first frame,
 // the shell and home for the gate's hand-over (src/route_preload.web.ts loads the same).
 export const START_ROUTES = ['src/routes/_layout.tsx', 'src/routes/index.tsx', 'src/routes/(shell)/_layout.tsx', 'src/routes/(shell)/home.tsx'];
-// The font files asked for beside the scripts: the gate's brand name and the icons. Home's other
-// weights are asked for by the app once its scripts have run: on a slow line they would share it
-// with the scripts, which everything waits for, and they still come before home draws.
-export const START_FONTS = [/^vazirmatn_800\.[0-9a-f]{32}\.woff2$/, /^app-icons\.[0-9a-f]{32}\.ttf$/];
+// The font files asked for beside the scripts: Vazirmatn, one file for every weight, which the
+// gate's brand name needs first, and the icons.
+export const START_FONTS = [/^vazirmatn\.[0-9a-f]{32}\.woff2$/, /^app-icons\.[0-9a-f]{32}\.ttf$/];
 
-const FIRST_FRAME_FONT = /^vazirmatn_800\./;
+const FIRST_FRAME_FONT = /^vazirmatn\./;
 
 function filesIn(dir, test) {
   const out = [];
@@ -302,8 +301,8 @@ export function writePreloads(dir) {
   const preloads = [
     // Small, and needed only once the page's scripts have run: asked for beside them, after them in line.
     ...startChunks(dir).map((file) => ({ as: 'script', href: url(file), fetchpriority: 'low' })),
-    // The root waits for the gate's weight; the others are needed only once home draws, and
-    // must not take the line from the scripts.
+    // The root waits for Vazirmatn (the gate's brand name); the icons are needed only once home
+    // draws, and must not take the line from the scripts.
     ...filesIn(path.join(dir, 'assets'), (name) => START_FONTS.some((pattern) => pattern.test(name))).map((file) => ({
       as: 'font',
       type: `font/${path.extname(file).slice(1)}`,
@@ -321,9 +320,9 @@ export function writePreloads(dir) {
   }
   // The page's splash draws the brand name in the weight the app's gate uses, once it is there
   // (first in the system's face: waiting for the font would hold the first frame back).
-  const splashFont = filesIn(path.join(dir, 'assets'), (name) => /^vazirmatn_800\.[0-9a-f]{32}\.woff2$/.test(name))[0];
+  const splashFont = filesIn(path.join(dir, 'assets'), (name) => START_FONTS[0].test(name))[0];
   const fontFace = splashFont
-    ? `@font-face{font-family:Vazirmatn_800ExtraBold;src:url("${url(splashFont)}") format("woff2");font-display:swap}`
+    ? `@font-face{font-family:Vazirmatn_800ExtraBold;src:url("${url(splashFont)}") format("woff2");font-weight:800;font-display:swap}`
     : '';
   const index = path.join(dir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');

@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
@@ -16,7 +15,7 @@ import { GestureRoot } from '../core/platform/gesture_root';
 import { removePageSplash } from '../core/platform/page_splash';
 import { rootDirectionProps } from '../core/platform/root_direction';
 import { AppTheme } from '../core/theme/app_theme';
-import { startupFonts } from '../core/theme/fonts';
+import { startupFamilies, useVazirmatn } from '../core/theme/fonts';
 import { screenLayout } from '../core/theme/layout';
 import { startOnce } from './main';
 import {
@@ -60,7 +59,7 @@ export function VelmorApp({
 }) {
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [failed, setFailed] = useState(false);
-  const [fontsLoaded, fontError] = useFonts(startupFonts);
+  const [fontsLoaded, fontError] = useVazirmatn(startupFamilies);
   // Until the preferences are read only the phone's theme is known, as it is to the system splash.
   const system = useColorScheme();
   useServicesStart(container, pushPlatform);

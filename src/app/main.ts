@@ -11,7 +11,7 @@ import { buildSettings } from '../core/platform/build_settings';
 import { launchAddress, launchLink } from '../core/platform/launch_address';
 import { ResponseCache } from '../core/storage/cache_store';
 import { AppPrefs } from '../core/storage/prefs';
-import { laterFonts, startupFonts } from '../core/theme/fonts';
+import { laterFamilies, loadVazirmatn, startupFamilies } from '../core/theme/fonts';
 
 /** Cache files untouched for 30 days are dropped at start. */
 export const cacheMaxAgeSeconds = 2_592_000;
@@ -88,7 +88,8 @@ export function startOnce(): Promise<RootOverrides> {
     // The root waits for the first screen's weight alone; a text in a weight still loading
     // shows in the fallback face for a moment. The icons' font comes with them, so that home's
     // first frame has its icons.
-    loadAsync({ ...startupFonts, ...laterFonts, ...AppIcon.font }).catch(() => undefined);
+    loadVazirmatn([...startupFamilies, ...laterFamilies]).catch(() => undefined);
+    loadAsync(AppIcon.font).catch(() => undefined);
   }
   return started;
 }

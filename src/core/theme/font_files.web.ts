@@ -1,21 +1,90 @@
-import { FontDisplay, type FontSource } from 'expo-font';
+import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
 
-import Vazirmatn_400Regular from '../../../assets/fonts/web/vazirmatn_400.woff2';
-import Vazirmatn_500Medium from '../../../assets/fonts/web/vazirmatn_500.woff2';
-import Vazirmatn_600SemiBold from '../../../assets/fonts/web/vazirmatn_600.woff2';
-import Vazirmatn_700Bold from '../../../assets/fonts/web/vazirmatn_700.woff2';
-import Vazirmatn_800ExtraBold from '../../../assets/fonts/web/vazirmatn_800.woff2';
+import variableFont from '../../../assets/fonts/web/vazirmatn.woff2';
 
-// On the web each weight is cut to Arabic, Persian and Latin and compressed as WOFF2
-// (scripts/make_web_fonts.mjs), and a text whose weight is still on its way shows in the
-// fallback face instead of not at all.
-const swap = (uri: number): FontSource => ({ uri, display: FontDisplay.SWAP });
+// On the web every weight is drawn from one variable file, cut to Arabic, Persian and Latin and
+// to the weights 400–800 (scripts/make_web_fonts.mjs): one request of about 60 KB instead of five
+// of 36 KB. Each family name still stands for one weight, as the text styles expect: its face is
+// pinned to that weight, so the browser sets the file's weight axis from the face while the text
+// itself asks for normal weight, and nothing is emboldened a second time.
+const weights = {
+  Vazirmatn_400Regular: 400,
+  Vazirmatn_500Medium: 500,
+  Vazirmatn_600SemiBold: 600,
+  Vazirmatn_700Bold: 700,
+  Vazirmatn_800ExtraBold: 800,
+} as const;
 
-/** The font file of each Vazirmatn weight. */
-export const vazirmatnFiles = {
-  Vazirmatn_400Regular: swap(Vazirmatn_400Regular),
-  Vazirmatn_500Medium: swap(Vazirmatn_500Medium),
-  Vazirmatn_600SemiBold: swap(Vazirmatn_600SemiBold),
-  Vazirmatn_700Bold: swap(Vazirmatn_700Bold),
-  Vazirmatn_800ExtraBold: swap(Vazirmatn_800ExtraBold),
+export type VazirmatnFamily = keyof typeof weights;
+
+/** The families, for code that needs their names (the HTML renderer's known fonts). */
+export const vazirmatnFiles: Readonly<Record<VazirmatnFamily, number>> = {
+  Vazirmatn_400Regular: variableFont,
+  Vazirmatn_500Medium: variableFont,
+  Vazirmatn_600SemiBold: variableFont,
+  Vazirmatn_700Bold: variableFont,
+  Vazirmatn_800ExtraBold: variableFont,
 };
+
+const STYLE_ID = 'vazirmatn-faces';
+const loads = new Map<VazirmatnFamily, Promise<void>>();
+const loaded = new Set<VazirmatnFamily>();
+
+// The faces are style rules rather than FontFace objects, so that the stored first paint of home
+// (first_paint.web.ts) finds them where it reads the page's other styles. A text in a weight still
+// on its way shows in the fallback face instead of not at all.
+function declareFaces(): void {
+  if (document.getElementById(STYLE_ID) !== null) return;
+  const url = JSON.stringify(Asset.fromModule(variableFont).uri);
+  const style = document.createElement('style');
+  style.id = STYLE_ID;
+  style.textContent = Object.entries(weights)
+    .map(([family, weight]) => `@font-face{font-family:${family};src:url(${url}) format("woff2");font-weight:${weight};font-display:swap}`)
+    .join('\n');
+  document.head.appendChild(style);
+}
+
+function loadFamily(family: VazirmatnFamily): Promise<void> {
+  let load = loads.get(family);
+  if (load === undefined) {
+    declareFaces();
+    load = document.fonts.load(`${weights[family]} 16px ${family}`).then(
+      () => {
+        loaded.add(family);
+      },
+      (error: unknown) => {
+        // A later call may try again (the file may come once the network does).
+        loads.delete(family);
+        throw error instanceof Error ? error : new Error(`The font ${family} did not load.`);
+      },
+    );
+    loads.set(family, load);
+  }
+  return load;
+}
+
+/** Loads the named weights. */
+export function loadVazirmatn(families: readonly VazirmatnFamily[]): Promise<void> {
+  return Promise.all(families.map(loadFamily)).then(() => undefined);
+}
+
+/** Whether the named weights (a constant list) have loaded, and the error if one failed. */
+export function useVazirmatn(families: readonly VazirmatnFamily[]): [boolean, Error | null] {
+  const [state, setState] = useState<[boolean, Error | null]>(() => [families.every((family) => loaded.has(family)), null]);
+  const done = state[0];
+  useEffect(() => {
+    if (done) return;
+    let live = true;
+    loadVazirmatn(families).then(
+      () => live && setState([true, null]),
+      (error: unknown) => live && setState([false, error instanceof Error ? error : new Error(String(error))]),
+    );
+    return () => {
+      live = false;
+    };
+    // The list is a constant; only the first one counts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [done]);
+  return state;
+}

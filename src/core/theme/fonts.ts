@@ -1,26 +1,23 @@
-import { vazirmatnFiles } from './font_files';
+import { vazirmatnFiles, type VazirmatnFamily } from './font_files';
+
+export { loadVazirmatn, useVazirmatn } from './font_files';
 
 /** The weights the app ships; every text style uses one of them. */
 export type VazirmatnWeight = 400 | 500 | 600 | 700 | 800;
 
-/** Every weight's font file, by the family name the text styles use (WOFF2 subsets on the web). */
+/** Every weight's font file, by the family name the text styles use (one variable WOFF2 on the web). */
 export const vazirmatnFonts = vazirmatnFiles;
 
-export type VazirmatnFamily = keyof typeof vazirmatnFonts;
+export type { VazirmatnFamily };
 
 /**
  * The weights the first screen draws (the gate's brand name); the root waits for these
  * alone. The others load while the gate runs.
  */
-export const startupFonts = { Vazirmatn_800ExtraBold: vazirmatnFiles.Vazirmatn_800ExtraBold } as const;
+export const startupFamilies: readonly VazirmatnFamily[] = ['Vazirmatn_800ExtraBold'];
 
 /** Every weight the first frame does not wait for. */
-export const laterFonts = {
-  Vazirmatn_400Regular: vazirmatnFiles.Vazirmatn_400Regular,
-  Vazirmatn_500Medium: vazirmatnFiles.Vazirmatn_500Medium,
-  Vazirmatn_600SemiBold: vazirmatnFiles.Vazirmatn_600SemiBold,
-  Vazirmatn_700Bold: vazirmatnFiles.Vazirmatn_700Bold,
-} as const;
+export const laterFamilies: readonly VazirmatnFamily[] = ['Vazirmatn_400Regular', 'Vazirmatn_500Medium', 'Vazirmatn_600SemiBold', 'Vazirmatn_700Bold'];
 
 const familyByWeight: Readonly<Record<VazirmatnWeight, VazirmatnFamily>> = {
   400: 'Vazirmatn_400Regular',
@@ -45,9 +42,9 @@ export function vazirmatnFamily(weight: number): VazirmatnFamily {
 
 /**
  * The style that draws Vazirmatn at a weight. Each weight is its own family
- * with its own file, so the weight is chosen by name; `fontWeight` stays
- * normal because Android and the browser would otherwise embolden the
- * already bold file a second time.
+ * (its own file on the device, a face pinned to the weight on the web), so the
+ * weight is chosen by name; `fontWeight` stays normal because Android and the
+ * browser would otherwise embolden the already bold face a second time.
  */
 export function vazirmatn(weight: number): { readonly fontFamily: VazirmatnFamily; readonly fontWeight: 'normal' } {
   return { fontFamily: vazirmatnFamily(weight), fontWeight: 'normal' };
