@@ -3,7 +3,7 @@
 // main thread's busy time by package (a CPU profile mapped through the export's source maps).
 // Prints one start; never a pass/fail test.
 //
-//   npm run bench:trace -- [--warm] [--tap] [--export-maps] [--maps <dir>] [--top 25]
+//   npm run bench:trace -- [--warm] [--tap] [--save trace.json] [--export-maps] [--maps <dir>] [--top 25]
 //
 // `--tap` traces the first article of a visit instead: from the tap on home's first card, two
 // seconds after home drew, to the first words of the article's body.
@@ -12,6 +12,8 @@
 // started it (a timer and where it was set, an event, a frame, a script), and the gaps between them.
 //
 // `--inclusive` breaks the longest task before the card down by source file, callees included.
+//
+// `--save <file>` writes the browser's trace events, which DevTools' performance panel opens.
 //
 // `--warm` traces a second visit: storage and HTTP cache filled by a first one of a few seconds.
 //
@@ -239,6 +241,8 @@ async function main(): Promise<void> {
     const traced = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
     await session.send('Tracing.end');
     await traced;
+    const saveAt = process.argv.indexOf('--save');
+    if (saveAt > 0 && process.argv[saveAt + 1]) fs.writeFileSync(process.argv[saveAt + 1], JSON.stringify(traceEvents));
     const marks = (await page.evaluate(() => {
       const w = window as unknown as { __longTasks: [number, number][]; __firstFrameAt?: number };
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming | undefined;

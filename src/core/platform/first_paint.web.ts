@@ -47,6 +47,48 @@ function inSight(subject: unknown): boolean {
   return hit !== null && subject.contains(hit);
 }
 
+// Whether an element drawn now lies wholly outside the window: below it, or beside it (the hero
+// pager's later pages). A box that was not laid out at all counts as inside.
+function outOfSight(box: DOMRect): boolean {
+  if (box.width <= 0 && box.height <= 0) return false;
+  return box.top >= window.innerHeight || box.bottom <= 0 || box.left >= window.innerWidth || box.right <= 0;
+}
+
+/**
+ * The root's drawing as text, with what lies outside the window left as empty boxes of the same
+ * size: the next start rebuilds, lays out and paints only what the reader sees first (about half
+ * of home's elements and most of its pictures are further down), and nothing in sight moves.
+ */
+function drawnInSight(root: Element): string {
+  const copy = root.cloneNode(true) as Element;
+  const walk = (drawn: Element, copied: Element) => {
+    const drawnChildren = drawn.children;
+    const copiedChildren = copied.children;
+    for (let i = drawnChildren.length - 1; i >= 0; i--) {
+      const child = drawnChildren[i];
+      const twin = copiedChildren[i];
+      if (twin === undefined) continue;
+      const box = child.getBoundingClientRect();
+      if (!outOfSight(box)) {
+        walk(child, twin);
+        continue;
+      }
+      // A picture becomes a plain box: the copy would still fetch and draw it.
+      const empty = document.createElement(twin.localName === 'img' ? 'div' : twin.localName);
+      for (const name of ['class', 'style', 'dir']) {
+        const value = twin.getAttribute(name);
+        if (value !== null) empty.setAttribute(name, value);
+      }
+      empty.style.setProperty('width', `${box.width}px`);
+      empty.style.setProperty('height', `${box.height}px`);
+      empty.style.setProperty('flex', 'none');
+      twin.replaceWith(empty);
+    }
+  };
+  walk(root, copy);
+  return copy.innerHTML;
+}
+
 /**
  * Stores the page as drawn now, with what must still hold at the next start for it to be shown;
  * only while `subject` (home's list) is what the reader sees, not a screen pushed over it. True
@@ -67,7 +109,7 @@ export function captureFirstPaint(look: FirstPaintLook, subject: unknown): boole
       splashDueAt: look.splashDueAt,
       prefs,
       ...styleText(),
-      html: root.innerHTML,
+      html: drawnInSight(root),
     });
     // A longer copy would cost the next start more to rebuild than it saves; that home starts as usual.
     if (record.length > page.maxChars) {

@@ -15,7 +15,8 @@ const origin = 'http://127.0.0.1:8787';
 
 const homeHtml =
   '<div class="r-list" data-home-list="1" dir="rtl"><button class="r-card" data-fp-article="42"><div dir="rtl">خبر اول</div></button>' +
-  '<div data-fp-until="9999999999999">۳ ساعت پیش</div></div>';
+  '<div data-fp-until="9999999999999">۳ ساعت پیش</div>' +
+  '<button class="r-card" data-fp-article="43" data-below="1"><img class="r-pic" src="/media/b.jpg"><div>خبر پایین</div></button></div>';
 const homeCss = '@font-face{font-family:Vazirmatn_400Regular;src:url("/assets/vazirmatn.woff2")}\n.r-card{display:flex}\n.r-list{flex:1}';
 
 /** The record the app stores for a home drawn as `html` under `css`, on a page at `pathname`. */
@@ -28,6 +29,9 @@ function stored(look: Parameters<typeof capture>[0], options: { visible?: boolea
   const list = window.document.querySelector('[data-home-list]') as Element;
   // What a browser lays out and this DOM does not: the list fills the window and is on top.
   list.getBoundingClientRect = () => ({ left: 0, top: 0, width: 400, height: 800, right: 400, bottom: 800, x: 0, y: 0, toJSON: () => null });
+  // A card further down than the window reaches.
+  const below = window.document.querySelector('[data-below]') as Element;
+  below.getBoundingClientRect = () => ({ left: 0, top: 900, width: 400, height: 120, right: 400, bottom: 1020, x: 0, y: 900, toJSON: () => null });
   window.document.elementFromPoint = () => (options.visible === false ? window.document.body : list.firstElementChild);
   const names = ['window', 'document', 'localStorage', 'Element', 'CSSFontFaceRule'] as const;
   const scope = globalThis as unknown as Record<string, unknown>;
@@ -77,6 +81,13 @@ test('a home the app stored is painted by the page at the next start', () => {
   expect(shadow?.textContent).toContain('۳ ساعت پیش');
   expect(shadow?.querySelector('[data-fp-article]')?.getAttribute('data-fp-article')).toBe('42');
   expect(shadow?.querySelector('style')?.textContent).toContain('.r-card');
+  // What lay outside the window is an empty box of its size, without its words or its picture.
+  expect(shadow?.textContent).not.toContain('خبر پایین');
+  expect(shadow?.querySelector('img')).toBeNull();
+  const cards = shadow?.querySelectorAll('.r-card') ?? [];
+  expect(cards).toHaveLength(2);
+  expect((cards[1] as HTMLElement).style.height).toBe('120px');
+  expect(cards[1].childNodes).toHaveLength(0);
 });
 
 test.each<[string, Record<string, string>, string]>([
