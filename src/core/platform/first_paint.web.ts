@@ -61,17 +61,15 @@ function outOfSight(box: DOMRect): boolean {
  */
 function drawnInSight(root: Element): string {
   const copy = root.cloneNode(true) as Element;
+  // The clone has the drawing's shape, child for child; each twin is replaced by at most one box.
   const walk = (drawn: Element, copied: Element) => {
-    const drawnChildren = drawn.children;
-    const copiedChildren = copied.children;
-    for (let i = drawnChildren.length - 1; i >= 0; i--) {
-      const child = drawnChildren[i];
-      const twin = copiedChildren[i];
-      if (twin === undefined) continue;
+    const twins = Array.from(copied.children);
+    Array.from(drawn.children).forEach((child, i) => {
+      const twin = twins[i];
       const box = child.getBoundingClientRect();
       if (!outOfSight(box)) {
         walk(child, twin);
-        continue;
+        return;
       }
       // A picture becomes a plain box: the copy would still fetch and draw it.
       const empty = document.createElement(twin.localName === 'img' ? 'div' : twin.localName);
@@ -83,7 +81,7 @@ function drawnInSight(root: Element): string {
       empty.style.setProperty('height', `${box.height}px`);
       empty.style.setProperty('flex', 'none');
       twin.replaceWith(empty);
-    }
+    });
   };
   walk(root, copy);
   return copy.innerHTML;

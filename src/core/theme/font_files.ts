@@ -6,6 +6,8 @@ import { Vazirmatn_800ExtraBold } from '@expo-google-fonts/vazirmatn/800ExtraBol
 import { loadAsync, useFonts } from 'expo-font';
 import { useState } from 'react';
 
+import type { VazirmatnFamily } from './font_families';
+
 /**
  * The font file of each Vazirmatn weight: the package's full TTFs on the device. Imported one
  * weight at a time so unused weights stay out of the bundle.
@@ -16,9 +18,7 @@ export const vazirmatnFiles = {
   Vazirmatn_600SemiBold,
   Vazirmatn_700Bold,
   Vazirmatn_800ExtraBold,
-} as const;
-
-export type VazirmatnFamily = keyof typeof vazirmatnFiles;
+} as const satisfies Record<VazirmatnFamily, number>;
 
 function filesOf(families: readonly VazirmatnFamily[]): Record<string, number> {
   return Object.fromEntries(families.map((family) => [family, vazirmatnFiles[family]]));

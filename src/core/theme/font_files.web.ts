@@ -2,30 +2,18 @@ import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 import variableFont from '../../../assets/fonts/web/vazirmatn.woff2';
+import { familyByWeight, type VazirmatnFamily } from './font_families';
 
 // On the web every weight is drawn from one variable file, cut to Arabic, Persian and Latin and
 // to the weights 400–800 (scripts/make_web_fonts.mjs): one request of about 60 KB instead of five
 // of 36 KB. Each family name still stands for one weight, as the text styles expect: its face is
 // pinned to that weight, so the browser sets the file's weight axis from the face while the text
 // itself asks for normal weight, and nothing is emboldened a second time.
-const weights = {
-  Vazirmatn_400Regular: 400,
-  Vazirmatn_500Medium: 500,
-  Vazirmatn_600SemiBold: 600,
-  Vazirmatn_700Bold: 700,
-  Vazirmatn_800ExtraBold: 800,
-} as const;
-
-export type VazirmatnFamily = keyof typeof weights;
 
 /** The families, for code that needs their names (the HTML renderer's known fonts). */
-export const vazirmatnFiles: Readonly<Record<VazirmatnFamily, number>> = {
-  Vazirmatn_400Regular: variableFont,
-  Vazirmatn_500Medium: variableFont,
-  Vazirmatn_600SemiBold: variableFont,
-  Vazirmatn_700Bold: variableFont,
-  Vazirmatn_800ExtraBold: variableFont,
-};
+export const vazirmatnFiles = Object.fromEntries(Object.values(familyByWeight).map((family) => [family, variableFont])) as Readonly<
+  Record<VazirmatnFamily, number>
+>;
 
 const STYLE_ID = 'vazirmatn-faces';
 const loads = new Map<VazirmatnFamily, Promise<void>>();
@@ -39,8 +27,8 @@ function declareFaces(): void {
   const url = JSON.stringify(Asset.fromModule(variableFont).uri);
   const style = document.createElement('style');
   style.id = STYLE_ID;
-  style.textContent = Object.entries(weights)
-    .map(([family, weight]) => `@font-face{font-family:${family};src:url(${url}) format("woff2");font-weight:${weight};font-display:swap}`)
+  style.textContent = Object.entries(familyByWeight)
+    .map(([weight, family]) => `@font-face{font-family:${family};src:url(${url}) format("woff2");font-weight:${weight};font-display:swap}`)
     .join('\n');
   document.head.appendChild(style);
 }
@@ -49,7 +37,7 @@ function loadFamily(family: VazirmatnFamily): Promise<void> {
   let load = loads.get(family);
   if (load === undefined) {
     declareFaces();
-    load = document.fonts.load(`${weights[family]} 16px ${family}`).then(
+    load = document.fonts.load(`16px ${family}`).then(
       () => {
         loaded.add(family);
       },

@@ -1,14 +1,12 @@
-import { vazirmatnFiles, type VazirmatnFamily } from './font_files';
+import { familyByWeight, type VazirmatnFamily, type VazirmatnWeight } from './font_families';
+import { vazirmatnFiles } from './font_files';
 
 export { loadVazirmatn, useVazirmatn } from './font_files';
-
-/** The weights the app ships; every text style uses one of them. */
-export type VazirmatnWeight = 400 | 500 | 600 | 700 | 800;
 
 /** Every weight's font file, by the family name the text styles use (one variable WOFF2 on the web). */
 export const vazirmatnFonts = vazirmatnFiles;
 
-export type { VazirmatnFamily };
+export type { VazirmatnFamily, VazirmatnWeight };
 
 /**
  * The weights the first screen draws (the gate's brand name); the root waits for these
@@ -18,14 +16,6 @@ export const startupFamilies: readonly VazirmatnFamily[] = ['Vazirmatn_800ExtraB
 
 /** Every weight the first frame does not wait for. */
 export const laterFamilies: readonly VazirmatnFamily[] = ['Vazirmatn_400Regular', 'Vazirmatn_500Medium', 'Vazirmatn_600SemiBold', 'Vazirmatn_700Bold'];
-
-const familyByWeight: Readonly<Record<VazirmatnWeight, VazirmatnFamily>> = {
-  400: 'Vazirmatn_400Regular',
-  500: 'Vazirmatn_500Medium',
-  600: 'Vazirmatn_600SemiBold',
-  700: 'Vazirmatn_700Bold',
-  800: 'Vazirmatn_800ExtraBold',
-};
 
 /** The loaded weight closest to any weight on the 100 to 900 scale. */
 export function nearestWeight(weight: number): VazirmatnWeight {
