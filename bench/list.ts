@@ -5,11 +5,20 @@
 // only. Over the whole scroll it prints the frames a second (median of one-second windows) and
 // the main thread's long tasks.
 //
-//   npx tsx bench/list.ts [--pages 20] [--runs 3] [--desktop]
+// `--floor` also scrolls the floor: a frozen copy of the same page (its rows repeated to the
+// same length, its style rules inlined, no scripts) under the same profile and the same wheel
+// steps, so the frames a second that this browser and machine give to the DOM alone show.
+//
+// `--profile` also takes a CPU profile of each scroll and prints what the long tasks ran, by
+// package and by source file with callees counted in (source maps as in bench:trace:
+// `--export-maps` or `--maps <dir>`).
+//
+//   npx tsx bench/list.ts [--pages 20] [--runs 3] [--desktop] [--floor] [--profile]
 import type { Page } from '@playwright/test';
 
 import { PER_PAGE } from '../demo/api_routes';
 import { argValue, CONTEXT_OPTIONS, ensureExport, launch, median, newPage, profileLabel, startSite } from './harness';
+import { mapReader, mapsFromArgs, type CpuProfile } from './source_maps';
 
 interface Sample {
   readonly pages: number;
@@ -38,21 +47,94 @@ interface Smoothness {
   readonly longestMs: number;
 }
 
-async function run(
-  origin: string,
-  targetPages: number,
-  browser: Awaited<ReturnType<typeof launch>>,
-): Promise<{ samples: Sample[]; smooth: Smoothness }> {
+const COUNT_FRAMES = `(() => {
+  window.__frames = [];
+  window.__tasks = [];
+  const frame = (t) => { window.__frames.push(t); requestAnimationFrame(frame); };
+  requestAnimationFrame(frame);
+  new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]); })
+    .observe({ type: 'longtask', buffered: true });
+})();`;
+
+const now = (page: Page) => page.evaluate(() => performance.now());
+
+/** Frames a second (median of one-second windows) and long tasks between two times, pauses left out. */
+async function smoothness(page: Page, scrollFrom: number, scrollTo: number, pauses: readonly [number, number][]): Promise<Smoothness> {
+  const { frames, tasks } = (await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __tasks: [number, number][] };
+    return { frames: w.__frames, tasks: w.__tasks };
+  })) as { frames: number[]; tasks: [number, number][] };
+  const paused = (t: number): boolean => pauses.some(([from, to]) => t >= from && t <= to);
+  const windows: number[] = [];
+  for (let from = scrollFrom; from + 1000 <= scrollTo; from += 1000) {
+    if (paused(from) || paused(from + 1000)) continue;
+    windows.push(frames.filter((t) => t >= from && t < from + 1000).length);
+  }
+  const during = tasks.filter(([start]) => start >= scrollFrom && start <= scrollTo && !paused(start));
+  return {
+    fps: windows.length > 0 ? median(windows) : 0,
+    longTasks: during.length,
+    longestMs: Math.max(0, ...during.map(([, duration]) => duration)),
+  };
+}
+
+/** Puts the mouse over the list, as a reader's hand over the feed. */
+async function pointAtList(page: Page): Promise<number> {
+  const box = await page.locator('[data-testid="paged-list"]').first().boundingBox();
+  if (!box) throw new Error('The list is not on screen.');
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  return box.height;
+}
+
+/** One wheel step as a reader's flick gives them, a screen's height a third at a time. */
+async function wheelStep(page: Page, listHeight: number): Promise<void> {
+  await page.mouse.wheel(0, listHeight / 3);
+  await page.waitForTimeout(16);
+}
+
+/**
+ * The page as it stands, frozen: style rules inlined, scripts left out, and the list's rows
+ * repeated (each copy a fresh element) until it holds `rows` of them, its spacers dropped.
+ */
+function frozenCopy(page: Page, rows: number): Promise<string> {
+  return page.evaluate((wanted) => {
+    const css: string[] = [];
+    for (const sheet of Array.from(document.styleSheets)) {
+      try {
+        for (const rule of Array.from(sheet.cssRules)) css.push(rule.cssText);
+      } catch {
+        // A sheet from another origin cannot be read; the page has none that matter.
+      }
+    }
+    const root = document.documentElement.cloneNode(true) as HTMLElement;
+    for (const node of Array.from(root.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"]'))) node.remove();
+    const list = root.querySelector('[data-testid="paged-list"]');
+    const content = list?.firstElementChild;
+    if (!content) throw new Error('The list has no rows.');
+    const cells = Array.from(content.children).filter((cell) => cell.querySelector('[role="button"], [data-testid="ad-slot"]'));
+    for (const child of Array.from(content.children)) child.remove();
+    for (let i = 0; i < wanted; i++) content.appendChild(cells[i % cells.length].cloneNode(true));
+    const style = document.createElement('style');
+    style.textContent = css.join('\n');
+    root.querySelector('head')?.appendChild(style);
+    return `<!DOCTYPE html>${root.outerHTML}`;
+  }, rows);
+}
+
+interface Run {
+  readonly samples: Sample[];
+  readonly smooth: Smoothness;
+  readonly profile: CpuProfile | null;
+  /** The wheel steps the scroll took, pauses apart. */
+  readonly steps: number;
+  /** The frozen copy of the page, with as many rows as the scroll went through (`--floor`). */
+  readonly floor: string | null;
+}
+
+async function run(origin: string, targetPages: number, browser: Awaited<ReturnType<typeof launch>>): Promise<Run> {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   const page = await newPage(context);
-  await page.addInitScript(`(() => {
-    window.__frames = [];
-    window.__tasks = [];
-    const frame = (t) => { window.__frames.push(t); requestAnimationFrame(frame); };
-    requestAnimationFrame(frame);
-    new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]); })
-      .observe({ type: 'longtask', buffered: true });
-  })();`);
+  await page.addInitScript(COUNT_FRAMES);
   // The pages of the latest feed the app has received.
   let loaded = 0;
   page.on('response', (response) => {
@@ -62,49 +144,112 @@ async function run(
   await page.goto(`${origin}/latest`);
   await page.waitForSelector('[data-testid="paged-list"] [role="button"]', { timeout: 60_000 });
   await page.waitForTimeout(1000);
-  const box = await page.locator('[data-testid="paged-list"]').first().boundingBox();
-  if (!box) throw new Error('The list is not on screen.');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const floor = FLOOR ? await frozenCopy(page, targetPages * PER_PAGE) : null;
+  const listHeight = await pointAtList(page);
   const samples: Sample[] = [];
   const pauses: [number, number][] = [];
-  const scrollFrom = (await page.evaluate(() => performance.now())) as number;
+  const profiler = PROFILE ? await page.context().newCDPSession(page) : null;
+  if (profiler) {
+    await profiler.send('Profiler.enable');
+    await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
+    await profiler.send('Profiler.start');
+  }
+  const scrollFrom = await now(page);
   let next = 5;
-  for (let step = 0; step < 5000 && next <= targetPages; step++) {
-    // Wheel steps as a reader's flick gives them, a screen's height a third at a time.
-    await page.mouse.wheel(0, box.height / 3);
-    await page.waitForTimeout(16);
+  let steps = 0;
+  for (; steps < 5000 && next <= targetPages; steps++) {
+    await wheelStep(page, listHeight);
     const pages = loaded;
     if (pages >= next) {
       // Let the rows settle around the new position before counting; the pause is left out of the figures.
-      const pauseFrom = (await page.evaluate(() => performance.now())) as number;
+      const pauseFrom = await now(page);
       await page.waitForTimeout(400);
       samples.push(await sample(page, pages));
-      pauses.push([pauseFrom, (await page.evaluate(() => performance.now())) as number]);
+      pauses.push([pauseFrom, await now(page)]);
       next += 5;
     }
   }
-  const scrollTo = (await page.evaluate(() => performance.now())) as number;
-  const { frames, tasks } = (await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __tasks: [number, number][] };
-    return { frames: w.__frames, tasks: w.__tasks };
-  })) as { frames: number[]; tasks: [number, number][] };
+  const scrollTo = await now(page);
+  const profile = profiler ? ((await profiler.send('Profiler.stop')) as { profile: CpuProfile }).profile : null;
+  const smooth = await smoothness(page, scrollFrom, scrollTo, pauses);
   await context.close();
-  const paused = (t: number): boolean => pauses.some(([from, to]) => t >= from && t <= to);
-  const windows: number[] = [];
-  for (let from = scrollFrom; from + 1000 <= scrollTo; from += 1000) {
-    if (paused(from) || paused(from + 1000)) continue;
-    windows.push(frames.filter((t) => t >= from && t < from + 1000).length);
-  }
-  const during = tasks.filter(([start]) => start >= scrollFrom && start <= scrollTo && !paused(start));
-  const smooth = {
-    fps: windows.length > 0 ? median(windows) : 0,
-    longTasks: during.length,
-    longestMs: Math.max(0, ...during.map(([, duration]) => duration)),
-  };
   if (samples.length === 0 || samples[samples.length - 1].pages < targetPages) {
     throw new Error(`The feed stopped after ${samples.at(-1)?.pages ?? 0} pages.`);
   }
-  return { samples, smooth };
+  return { samples, smooth, profile, steps, floor };
+}
+
+/** The frozen copy scrolled by the same wheel steps, from the same server, under the same profile. */
+async function runFloor(origin: string, html: string, steps: number, browser: Awaited<ReturnType<typeof launch>>): Promise<Smoothness> {
+  const context = await browser.newContext(CONTEXT_OPTIONS);
+  const page = await newPage(context);
+  await page.addInitScript(COUNT_FRAMES);
+  await page.route(`${origin}/__list-floor`, (route) => route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }));
+  await page.goto(`${origin}/__list-floor`);
+  await page.waitForTimeout(1000);
+  const listHeight = await pointAtList(page);
+  const scrollFrom = await now(page);
+  for (let step = 0; step < steps; step++) await wheelStep(page, listHeight);
+  const smooth = await smoothness(page, scrollFrom, await now(page), []);
+  await context.close();
+  return smooth;
+}
+
+const FLOOR = process.argv.includes('--floor');
+const PROFILE = process.argv.includes('--profile');
+
+/**
+ * What the scrolls' long tasks ran. A task is a stretch of the profile without idle samples;
+ * those of 50 ms or more are counted, by package (self time) and by source file (callees in).
+ */
+function printLongTaskProfile(
+  profiles: readonly CpuProfile[],
+  byPackage: (url: string, line: number, column: number) => string,
+  byLine: (url: string, line: number, column: number) => string,
+): void {
+  const selfByPackage = new Map<string, number>();
+  const byFile = new Map<string, number>();
+  let tasks = 0;
+  let total = 0;
+  for (const profile of profiles) {
+    const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+    const parent = new Map<number, number>();
+    for (const node of nodes.values()) for (const child of node.children ?? []) parent.set(child, node.id);
+    let stretch: [number, number][] = [];
+    const close = () => {
+      const ms = stretch.reduce((sum, [, delta]) => sum + delta, 0);
+      if (ms >= 50) {
+        tasks += 1;
+        total += ms;
+        for (const [id, delta] of stretch) {
+          const frame = nodes.get(id)!.callFrame;
+          const owner = frame.functionName === '(program)' ? '(browser: program)' : frame.functionName === '(garbage collector)' ? '(garbage collector)' : byPackage(frame.url, frame.lineNumber, frame.columnNumber);
+          selfByPackage.set(owner, (selfByPackage.get(owner) ?? 0) + delta);
+          const files = new Set<string>();
+          for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
+            const f = nodes.get(at)?.callFrame;
+            if (f?.url) files.add(byLine(f.url, f.lineNumber, f.columnNumber).replace(/:\d+$/, ''));
+          }
+          for (const file of files) byFile.set(file, (byFile.get(file) ?? 0) + delta);
+        }
+      }
+      stretch = [];
+    };
+    for (let i = 0; i < profile.samples.length; i++) {
+      const id = profile.samples[i];
+      const delta = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      if (nodes.get(id)?.callFrame.functionName === '(idle)') close();
+      else stretch.push([id, delta]);
+    }
+    close();
+  }
+  const top = (map: Map<string, number>, count: number) =>
+    [...map].sort((a, b) => b[1] - a[1]).slice(0, count).map(([name, ms]) => `    ${name.slice(0, 90).padEnd(90)} ${(ms / profiles.length).toFixed(0).padStart(6)} ms`);
+  console.log(`\n  long tasks in the CPU profiles: ${Math.round(tasks / profiles.length)} a scroll, ${(total / profiles.length).toFixed(0)} ms in all (per scroll)`);
+  console.log('  by package, self time:');
+  for (const line of top(selfByPackage, 15)) console.log(line);
+  console.log('  by source file, callees included:');
+  for (const line of top(byFile, 40)) console.log(line);
 }
 
 async function main(): Promise<void> {
@@ -117,11 +262,17 @@ async function main(): Promise<void> {
   const browser = await launch();
   const all: Sample[][] = [];
   const smooth: Smoothness[] = [];
+  const floors: Smoothness[] = [];
+  const profiles: CpuProfile[] = [];
+  const mapsDir = PROFILE ? await mapsFromArgs() : null;
   try {
     for (let r = 0; r < runs; r++) {
       const result = await run(site.origin, targetPages, browser);
       all.push(result.samples);
       smooth.push(result.smooth);
+      if (result.profile) profiles.push(result.profile);
+      // Interleaved with the app's runs, so both meet the machine in the same state.
+      if (result.floor !== null) floors.push(await runFloor(site.origin, result.floor, result.steps, browser));
     }
   } finally {
     await browser.close();
@@ -133,6 +284,12 @@ async function main(): Promise<void> {
     `  frames a second ${median(smooth.map((s) => s.fps))}, long tasks ${median(smooth.map((s) => s.longTasks))}, ` +
       `longest ${Math.round(median(smooth.map((s) => s.longestMs)))} ms (targets: >= 50 fps, no task over 100 ms)`,
   );
+  if (floors.length > 0) {
+    console.log(
+      `  floor (a frozen copy of the page, same rows and wheel steps): frames a second ${median(floors.map((s) => s.fps))}, ` +
+        `long tasks ${median(floors.map((s) => s.longTasks))}, longest ${Math.round(median(floors.map((s) => s.longestMs)))} ms`,
+    );
+  }
   console.log('  pages  cards in the page  rows in the page  JS heap');
   for (let i = 0; i < all[0].length; i++) {
     const at = all.map((samples) => samples[i]).filter((s) => s !== undefined);
@@ -145,6 +302,8 @@ async function main(): Promise<void> {
         `   (${pages * PER_PAGE} articles loaded)`,
     );
   }
+  if (profiles.length > 0) printLongTaskProfile(profiles, await mapReader(mapsDir), await mapReader(mapsDir, true));
+  else if (PROFILE) console.log('(no CPU profile was taken)');
 }
 
 main().catch((error: unknown) => {

@@ -21,11 +21,11 @@
 // into .bench/trace-maps (the chunks' names are content hashes, so they match dist's), which
 // later runs read until the sources change.
 import type { CDPSession } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { CONTEXT_OPTIONS, newPage, profileLabel, ROOT, shownAt, watchForText, withBenchSite } from './harness';
+import { CONTEXT_OPTIONS, newPage, profileLabel, shownAt, watchForText, withBenchSite } from './harness';
+import { mapReader, mapsFromArgs, type CpuProfile, type ProfileNode } from './source_maps';
 
 interface Fetch {
   url: string;
@@ -37,11 +37,6 @@ interface Fetch {
   priority?: string;
 }
 
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
 
 interface TraceEvent {
   name: string;
@@ -67,13 +62,6 @@ interface TraceData {
   stackTrace?: { url: string; functionName: string; lineNumber: number; columnNumber: number }[];
 }
 
-interface CpuProfile {
-  nodes: ProfileNode[];
-  samples: number[];
-  timeDeltas: number[];
-  startTime: number;
-  endTime: number;
-}
 
 /** Watches the page's requests; times in ms since the navigation's request went out. */
 function recordRequests(session: CDPSession): { list: Fetch[]; zero: () => number } {
@@ -105,69 +93,12 @@ function recordRequests(session: CDPSession): { list: Fetch[]; zero: () => numbe
   return { list, zero: () => zeroAt };
 }
 
-/** A reader of the export's source maps: which package a position of a script belongs to. */
-async function mapReader(
-  mapsDir: string | null,
-  exact = false,
-): Promise<(url: string, line: number, column: number) => string> {
-  const { packageOf } = (await import('./chunk_packages.mjs')) as { packageOf: (source: string) => string };
-  const { decode } = (await import('@jridgewell/sourcemap-codec')) as {
-    decode: (mappings: string) => number[][][];
-  };
-  const cache = new Map<string, { lines: number[][][]; sources: string[] } | null>();
-  const load = (url: string) => {
-    const name = path.basename(new URL(url).pathname);
-    if (cache.has(name)) return cache.get(name) ?? null;
-    let found: { lines: number[][][]; sources: string[] } | null = null;
-    if (mapsDir) {
-      const file = path.join(mapsDir, '_expo', 'static', 'js', 'web', `${decodeURIComponent(name)}.map`);
-      if (fs.existsSync(file)) {
-        const map = JSON.parse(fs.readFileSync(file, 'utf8')) as { mappings: string; sources: string[] };
-        found = { lines: decode(map.mappings), sources: map.sources };
-      }
-    }
-    cache.set(name, found);
-    return found;
-  };
-  return (url, line, column) => {
-    if (!url) return '(browser)';
-    if (!url.includes('/_expo/')) return url.startsWith('http') ? `(page ${new URL(url).pathname})` : '(other)';
-    const map = load(url);
-    if (!map) return `(${path.basename(new URL(url).pathname).replace(/-[0-9a-f]{32}/, '')})`;
-    const segments = map.lines[line] ?? [];
-    let best: number[] | undefined;
-    for (const segment of segments) {
-      if (segment[0] <= column) best = segment;
-      else break;
-    }
-    if (!best || best[1] === undefined) return '(unmapped)';
-    const source = map.sources[best[1]] ?? '';
-    return exact ? `${source.replace(/^.*node_modules\//, '').replace(ROOT + '/', '')}:${(best[2] ?? 0) + 1}` : packageOf(source);
-  };
-}
-
-/** The web export of the same sources with the app's build flags, source maps kept. */
-async function exportMaps(outDir: string): Promise<void> {
-  const { BUILD_FLAGS: flags } = (await import(path.join(ROOT, 'scripts', 'web_build.mjs'))) as { BUILD_FLAGS: Record<string, string> };
-  fs.rmSync(outDir, { recursive: true, force: true });
-  console.error('› npx expo export --platform web --source-maps (for the trace)');
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--source-maps', '--output-dir', outDir], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, ...flags, CI: '1', EXPO_NO_TELEMETRY: '1' },
-  });
-  if (result.status !== 0) throw new Error('expo export failed');
-}
-
 function pad(value: number | undefined, width = 7): string {
   return (value === undefined ? '-' : value.toFixed(0)).padStart(width);
 }
 
 async function main(): Promise<void> {
-  const mapsAt = process.argv.indexOf('--maps');
-  const ownMaps = path.join(ROOT, '.bench', 'trace-maps');
-  if (process.argv.includes('--export-maps')) await exportMaps(ownMaps);
-  const mapsDir = mapsAt >= 0 ? path.resolve(process.argv[mapsAt + 1]) : fs.existsSync(ownMaps) ? ownMaps : null;
+  const mapsDir = await mapsFromArgs();
   const topAt = process.argv.indexOf('--top');
   const top = topAt >= 0 ? Number(process.argv[topAt + 1]) || 25 : 25;
   await withBenchSite(async ({ site, browser, title }) => {
