@@ -166,6 +166,34 @@ test('home in the dark theme', async ({ page }) => {
   await page.screenshot({ path: 'test-results/screens/home_dark_most_viewed.png' });
 });
 
+test("a card's picture fades in once it has arrived; one that cannot load leaves the flat box, no broken picture", async ({ page }) => {
+  const heroPicture = (p: Page) =>
+    p.evaluate(() => {
+      const img = document.querySelector<HTMLImageElement>('[data-testid="hero-page"] img');
+      if (!img) return null;
+      const box = img.parentElement!.getBoundingClientRect();
+      return {
+        loaded: img.complete && img.naturalWidth > 0,
+        opacity: getComputedStyle(img).opacity,
+        boxHeight: box.height,
+        boxColour: getComputedStyle(img.parentElement!).backgroundColor,
+      };
+    });
+
+  await page.route('**/media/**', (route) => route.abort());
+  await page.goto('/home');
+  await expect(heroPages(page).first()).toBeVisible();
+  await expect.poll(async () => (await heroPicture(page))?.boxHeight ?? 0).toBeGreaterThan(100);
+  const failed = await heroPicture(page);
+  expect(failed).toMatchObject({ loaded: false, opacity: '0' });
+  expect(failed!.boxColour).not.toBe('rgba(0, 0, 0, 0)');
+
+  await page.unroute('**/media/**');
+  await page.reload();
+  await expect(heroPages(page).first()).toBeVisible();
+  await expect.poll(async () => await heroPicture(page)).toMatchObject({ loaded: true, opacity: '1' });
+});
+
 test('offline restart: the stored home shows with the offline banner', async ({ page, demo }) => {
   await page.goto('/home');
   await expect(heroPages(page).first()).toBeVisible();

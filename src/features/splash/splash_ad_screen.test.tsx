@@ -212,8 +212,8 @@ describe('the picture', () => {
     const { container, pair } = await setUp({}, adJson(1, { image }));
     openSplashAd(container, pair);
     const pictures = screen.UNSAFE_root.findAll((node) => node.props.contentFit === 'cover' && 'source' in node.props);
-    expect(pictures.length).toBeGreaterThan(0);
-    expect(pictures[0].props.source).toEqual(source);
+    // A picture that may not be loaded is not drawn at all.
+    expect(pictures[0]?.props.source ?? null).toEqual(source);
   });
 
   test('an address of the app opens it in the app', async () => {

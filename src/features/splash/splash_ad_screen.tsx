@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -11,6 +10,7 @@ import { adServiceProvider } from '../../app/ad_service_provider';
 import { AdZone, type AdItem } from '../../core/models/ad';
 import { vazirmatn } from '../../core/theme/fonts';
 import { adPictureSource, openAdAddress } from '../../shared/widgets/ad_slot';
+import { Picture } from '../../shared/widgets/picture';
 import { SplashAd } from './splash_ad';
 
 /** The splash ad counts once per ad service, however often it is shown. */
@@ -99,6 +99,7 @@ export function SplashAdScreen({ ad, zone, next }: SplashAdScreenProps) {
   const clickUrl = ad.clickUrl;
   // An ad without its own text is still announced as an ad, never as a nameless button.
   const label = ad.alt !== '' ? ad.alt : t('app.ad');
+  const source = adPictureSource(ad.image);
   // The overlay comes first in the tree, so the skip button is the first stop for the keyboard
   // and the screen reader; it is raised above the full-screen ad that follows it.
   return (
@@ -123,15 +124,8 @@ export function SplashAdScreen({ ad, zone, next }: SplashAdScreenProps) {
         accessibilityRole={clickUrl === null ? 'image' : 'button'}
         accessibilityLabel={label}
       >
-        <Image
-          source={adPictureSource(ad.image)}
-          contentFit="cover"
-          contentPosition="center"
-          style={StyleSheet.absoluteFill}
-          accessible={false}
-          // The pressable around it carries the ad's text; on the web the <img> is decoration.
-          accessibilityLabel=""
-        />
+        {/* The pressable around it carries the ad's text; on the web the <img> is decoration. */}
+        {source !== null && <Picture uri={source.uri} label="" fadeInMs={0} accessible={false} />}
       </Pressable>
     </View>
   );

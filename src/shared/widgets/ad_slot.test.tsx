@@ -212,8 +212,7 @@ describe('the picture', () => {
     const container = await containerWith([zoneJson(1, 'app_inline', [adJson(1, { image: 'file:///etc/hosts' })])]);
     renderWithApp(<AdSlot zone="app_inline" adContext={home} />, { container });
     const banner = screen.getByRole('button', { name: 'ad 1' });
-    const image = banner.findAll((node) => node.props.contentFit === 'cover')[0];
-    expect(image.props.source).toBeNull();
+    expect(banner.findAll((node) => node.props.contentFit === 'cover')).toHaveLength(0);
   });
 });
 

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { NavigationContext } from 'expo-router/react-navigation';
 import { useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
@@ -13,6 +12,7 @@ import { openExternalUrl } from '../../core/platform/external_url';
 import { useVisibility } from '../../core/platform/visibility';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { screenLayout } from '../../core/theme/layout';
+import { Picture } from './picture';
 
 /** Space around the banner, in logical pixels; none of it is kept while no ad is shown. */
 export interface AdSlotPadding {
@@ -144,20 +144,10 @@ export function AdSlot({ zone: zoneKey, adContext, padding }: AdSlotProps) {
   // The zone's shape at the width there is, but never taller than a banner should be: at full
   // width on a wide window a bottom banner would take a third of the screen.
   const banner = [styles.banner, { aspectRatio: ratio, maxWidth: Math.round(screenLayout.maxAdHeight * ratio) }];
-  const picture = (
-    <Image
-      source={adPictureSource(ad.image)}
-      contentFit="cover"
-      contentPosition="center"
-      transition={150}
-      style={styles.picture}
-      accessible={false}
-      // The web draws an <img>, which must say what it is: the button or image box around it
-      // carries the ad's text, so the picture itself is marked as decoration (alt=""). The
-      // image's web view takes its alt from this prop, not from `alt`.
-      accessibilityLabel=""
-    />
-  );
+  const source = adPictureSource(ad.image);
+  // The button or image box around the picture carries the ad's text, so the picture itself is
+  // decoration (alt="" on the web).
+  const picture = source !== null ? <Picture uri={source.uri} label="" fadeInMs={150} accessible={false} /> : null;
 
   return (
     <View

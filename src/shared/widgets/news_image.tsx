@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import type { ImageData } from '../../core/models/article';
 import { HeroView } from '../../core/platform/hero_view';
 import { useAppTheme } from '../../core/theme/app_theme';
+import { Picture } from './picture';
 
 export interface NewsImageProps {
   /** Null draws the flat placeholder alone. */
@@ -62,17 +62,9 @@ export const NewsImage = memo(function NewsImage({
       ]}
     >
       {source !== null && (
-        <Image
-          source={{ uri: source }}
-          style={StyleSheet.absoluteFill}
-          contentFit="cover"
-          contentPosition="center"
-          transition={fadeInMs}
-          // Without a text of its own the picture is decoration beside the card's title (alt=""
-          // on the web, where an <img> with no alt at all is read by its address).
-          accessibilityLabel={image?.alt ?? ''}
-          accessibilityIgnoresInvertColors
-        />
+        // Without a text of its own the picture is decoration beside the card's title (alt=""
+        // on the web, where an <img> with no alt at all is read by its address).
+        <Picture uri={source} label={image?.alt ?? ''} fadeInMs={fadeInMs} />
       )}
     </HeroView>
   );
