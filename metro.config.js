@@ -1,9 +1,11 @@
-// Expo's defaults, with four changes: WOFF2 font files are assets (the web edition's fonts);
+// Expo's defaults, with five changes: WOFF2 font files are assets (the web edition's fonts);
 // the UI kit's own fallback icon set (the full Material Community set, whose 7,000-name table and
 // 1.3 MB font it pulls in at load even though the app gives it an icon renderer) resolves to the
 // app's cut set instead; the HTML renderer's one import of the whole of ramda, for one function,
 // takes that function alone; and the symbol font that the router's native toolbar brings in,
-// which the app never draws, stays out.
+// which the app never draws, stays out; and the kit's older copy of the colour helper (with a
+// conversion table of its own) gives way to the one the router already loads, whose methods are
+// a superset with the same results.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -23,10 +25,12 @@ const RENDERER = `${path.sep}react-native-render-html${path.sep}`;
 const RAMDA_USED = path.join(__dirname, 'src/shared/widgets/ramda_used.js');
 const SYMBOLS = `${path.sep}expo-symbols${path.sep}`;
 const NO_SYMBOLS_FONT = path.join(__dirname, 'src/app/no_symbols_font.js');
+const SHARED_COLOR = require.resolve('color', { paths: [__dirname] });
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SETS.has(moduleName) && context.originModulePath.includes(KIT)) return { type: 'sourceFile', filePath: CUT_SET };
+  if (moduleName === 'color' && context.originModulePath.includes(KIT)) return { type: 'sourceFile', filePath: SHARED_COLOR };
   if (moduleName === 'ramda' && context.originModulePath.includes(RENDERER)) return { type: 'sourceFile', filePath: RAMDA_USED };
   if (moduleName.startsWith('@expo-google-fonts/material-symbols/') && context.originModulePath.includes(SYMBOLS)) {
     return { type: 'sourceFile', filePath: NO_SYMBOLS_FONT };
