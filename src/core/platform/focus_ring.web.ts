@@ -27,13 +27,15 @@ function ringClipped(element: HTMLElement): boolean {
 
 /**
  * The page's ring is drawn just outside what has the focus (index.html); where that would be cut
- * away, the element's ring is drawn just inside its edge instead. Looked at on every focus: the
- * same element may stand elsewhere by then.
+ * away, the element's ring is drawn just inside its edge instead. Looked at on every focus that
+ * draws a ring (the same element may stand elsewhere by then), and only then: the measuring
+ * lays the page out at once, and a tap focuses what it lands on, as the new screen is drawn.
  */
 export const keepFocusRingsInView: typeof NativeKeepFocusRingsInView = () => {
   const onFocusIn = (event: FocusEvent): void => {
     const element = event.target;
     if (!(element instanceof HTMLElement) || element instanceof HTMLInputElement || element instanceof HTMLTextAreaElement) return;
+    if (!element.matches(':focus-visible')) return;
     element.style.outlineOffset = ringClipped(element) ? '-3px' : '';
   };
   document.addEventListener('focusin', onFocusIn);

@@ -262,6 +262,9 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const [width, setWidth] = useState(() => Math.min(windowWidth, screenLayout.columnWidth));
   const [fontSheet, setFontSheet] = useState(false);
+  // Made on first use and kept, so that it can still animate away; until then the screen's
+  // first frame does not carry it.
+  const [fontSheetMade, setFontSheetMade] = useState(false);
   // The root's message bar, so that the article's messages look and align like every other one.
   const messenger = useMessenger();
   const setMessage = messenger.show;
@@ -393,7 +396,14 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
           <View style={styles.toolbar}>
             <BackButton overPicture />
             <View style={styles.grow} />
-            <Action icon="format-size" label={t('app.font_size')} onPress={() => setFontSheet(true)} />
+            <Action
+              icon="format-size"
+              label={t('app.font_size')}
+              onPress={() => {
+                setFontSheetMade(true);
+                setFontSheet(true);
+              }}
+            />
             <Action
               icon={bookmarked ? 'bookmark' : 'bookmark-outline'}
               label={bookmarked ? t('app.unbookmark') : t('app.bookmark')}
@@ -404,7 +414,7 @@ function FullArticle({ code, summary, detail, stale, failure, onRetry }: FullArt
         </Animated.View>
       </Animated.View>
 
-      <FontSheet visible={fontSheet} onDismiss={() => setFontSheet(false)} />
+      {fontSheetMade && <FontSheet visible={fontSheet} onDismiss={() => setFontSheet(false)} />}
       {comments.element}
     </View>
   );
