@@ -1,5 +1,6 @@
 import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import {
+  ActivityIndicator,
   FlatList,
   RefreshControl,
   StyleSheet,
@@ -10,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { ActivityIndicator, Button, Divider } from 'react-native-paper';
+import { Button, Divider } from 'react-native-paper';
 
 import { useAdService } from '../../app/ad_service_provider';
 import { useContainer, useStrings } from '../../app/providers';
@@ -196,7 +197,9 @@ export function PagedArticleList({
   let footer: ReactElement | null = null;
   if (state.items.length > 0) {
     if (state.loading && !state.refreshing) {
-      footer = <ActivityIndicator style={styles.footer} accessibilityLabel={fixedLabels.loading} />;
+      // The platform's own spinner, as elsewhere in the app: on the web it turns by CSS, while the
+      // kit's would run script every frame under a list that is busy drawing rows.
+      footer = <ActivityIndicator style={styles.footer} color={theme.colors.primary} accessibilityLabel={fixedLabels.loading} />;
     } else if (state.error !== null) {
       footer = (
         <View style={styles.footer}>
