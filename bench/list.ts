@@ -18,7 +18,7 @@ import type { Page } from '@playwright/test';
 
 import { PER_PAGE } from '../demo/api_routes';
 import { argValue, CONTEXT_OPTIONS, ensureExport, launch, median, newPage, profileLabel, startSite } from './harness';
-import { mapReader, mapsFromArgs, type CpuProfile } from './source_maps';
+import { mapReader, mapsFromArgs, stackFiles, type CpuProfile } from './source_maps';
 
 interface Sample {
   readonly pages: number;
@@ -213,8 +213,7 @@ function printLongTaskProfile(
   let total = 0;
   for (const profile of profiles) {
     const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
-    const parent = new Map<number, number>();
-    for (const node of nodes.values()) for (const child of node.children ?? []) parent.set(child, node.id);
+    const filesOf = stackFiles(nodes, byLine);
     let stretch: [number, number][] = [];
     const close = () => {
       const ms = stretch.reduce((sum, [, delta]) => sum + delta, 0);
@@ -225,12 +224,7 @@ function printLongTaskProfile(
           const frame = nodes.get(id)!.callFrame;
           const owner = frame.functionName === '(program)' ? '(browser: program)' : frame.functionName === '(garbage collector)' ? '(garbage collector)' : byPackage(frame.url, frame.lineNumber, frame.columnNumber);
           selfByPackage.set(owner, (selfByPackage.get(owner) ?? 0) + delta);
-          const files = new Set<string>();
-          for (let at: number | undefined = id; at !== undefined; at = parent.get(at)) {
-            const f = nodes.get(at)?.callFrame;
-            if (f?.url) files.add(byLine(f.url, f.lineNumber, f.columnNumber).replace(/:\d+$/, ''));
-          }
-          for (const file of files) byFile.set(file, (byFile.get(file) ?? 0) + delta);
+          for (const file of filesOf(id)) byFile.set(file, (byFile.get(file) ?? 0) + delta);
         }
       }
       stretch = [];

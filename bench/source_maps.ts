@@ -84,3 +84,23 @@ export async function exportMaps(outDir: string): Promise<void> {
   });
   if (result.status !== 0) throw new Error('expo export failed');
 }
+
+/**
+ * The source files on a sample's stack, each once however often it is there (file names from a
+ * `mapReader(..., true)`): what a sample counts towards when callees are counted in.
+ */
+export function stackFiles(
+  nodes: ReadonlyMap<number, ProfileNode>,
+  where: (url: string, line: number, column: number) => string,
+): (sample: number) => Set<string> {
+  const parent = new Map<number, number>();
+  for (const node of nodes.values()) for (const child of node.children ?? []) parent.set(child, node.id);
+  return (sample) => {
+    const files = new Set<string>();
+    for (let id: number | undefined = sample; id !== undefined; id = parent.get(id)) {
+      const frame = nodes.get(id)?.callFrame;
+      if (frame?.url) files.add(where(frame.url, frame.lineNumber, frame.columnNumber).replace(/:\d+$/, ''));
+    }
+    return files;
+  };
+}

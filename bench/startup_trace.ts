@@ -25,7 +25,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { CONTEXT_OPTIONS, newPage, profileLabel, shownAt, watchForText, withBenchSite } from './harness';
-import { mapReader, mapsFromArgs, type CpuProfile, type ProfileNode } from './source_maps';
+import { mapReader, mapsFromArgs, stackFiles, type CpuProfile, type ProfileNode } from './source_maps';
 
 interface Fetch {
   url: string;
@@ -280,8 +280,7 @@ function printInclusive(
   top: number,
 ): void {
   const [start, ms] = longTasks.reduce((a, b) => (b[1] > a[1] ? b : a));
-  const parent = new Map<number, number>();
-  for (const node of nodes.values()) for (const child of node.children ?? []) parent.set(child, node.id);
+  const filesOf = stackFiles(nodes, where);
   const byFile = new Map<string, number>();
   const selfByFile = new Map<string, number>();
   let clock = profile.startTime;
@@ -293,13 +292,7 @@ function printInclusive(
     const own = nodes.get(profile.samples[i])?.callFrame;
     const ownFile = own?.url ? where(own.url, own.lineNumber, own.columnNumber) : `(${own?.functionName ?? '?'})`;
     selfByFile.set(ownFile, (selfByFile.get(ownFile) ?? 0) + delta);
-    const files = new Set<string>();
-    for (let id: number | undefined = profile.samples[i]; id !== undefined; id = parent.get(id)) {
-      const frame = nodes.get(id)?.callFrame;
-      if (!frame?.url) continue;
-      files.add(where(frame.url, frame.lineNumber, frame.columnNumber).replace(/:\d+$/, ''));
-    }
-    for (const file of files) byFile.set(file, (byFile.get(file) ?? 0) + delta);
+    for (const file of filesOf(profile.samples[i])) byFile.set(file, (byFile.get(file) ?? 0) + delta);
   }
   console.log(`\nThe longest task (${start.toFixed(0)}+${ms.toFixed(0)} ms) by source file, callees included:`);
   for (const [file, ms] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${file.slice(0, 90).padEnd(90)} ${ms.toFixed(0).padStart(6)} ms`);

@@ -179,5 +179,4 @@ export function AdSlot({ zone: zoneKey, adContext, padding }: AdSlotProps) {
 const styles = StyleSheet.create({
   slot: { alignSelf: 'stretch' },
   banner: { width: '100%', alignSelf: 'center', borderRadius: 8, overflow: 'hidden' },
-  picture: { width: '100%', height: '100%' },
 });

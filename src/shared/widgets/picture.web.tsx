@@ -2,8 +2,6 @@ import { createElement, type CSSProperties, type SyntheticEvent } from 'react';
 
 import type { PictureProps } from './picture';
 
-export type { PictureProps } from './picture';
-
 const hidden: CSSProperties = {
   position: 'absolute',
   inset: 0,
