@@ -2,6 +2,7 @@
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import path from 'node:path';
 
+import { PER_PAGE } from '../demo/api_routes';
 import { buildDemoApp, type DemoApp } from '../demo/server';
 import { findChromium } from '../e2e/chromium';
 
@@ -64,14 +65,41 @@ export interface BenchSite extends DemoApp {
  * "/__floor", on a free port.
  */
 export async function startSite(options: { readonly articleCount?: number; readonly webRoot?: string } = {}): Promise<BenchSite> {
-  const built = await buildDemoApp({ webRoot: options.webRoot ?? WEB_ROOT, articleCount: options.articleCount });
+  const built = await buildDemoApp({ webRoot: options.webRoot ?? WEB_ROOT, articleCount: options.articleCount, pictures: PICTURES });
   built.app.get('/__floor', async (_request, reply) => reply.type('text/html; charset=utf-8').header('cache-control', 'no-cache').send(FLOOR_PAGE));
   await built.app.listen({ port: 0, host: '127.0.0.1' });
   const address = built.app.server.address();
   const port = typeof address === 'object' && address ? address.port : 0;
   const origin = `http://127.0.0.1:${port}`;
   built.fallbackOrigin.value = origin;
+  if (PICTURES === 'jpeg') await drawPhotosAhead(built, options.articleCount);
   return { ...built, origin, close: () => built.app.close() };
+}
+
+/**
+ * Pictures come as JPEG photos, as from the site (`--svg-pictures`: as the demo draws them). A
+ * browser builds each SVG in an img element as a document of its own on the page's main thread,
+ * which a list of photos never costs.
+ */
+const PICTURES = process.argv.includes('--svg-pictures') ? 'svg' : 'jpeg';
+
+/**
+ * Has the demo make the photos of home and of the list's thumbnails before any page asks: a
+ * photo made while the page waits would hold up the server, which runs in this process.
+ */
+async function drawPhotosAhead(site: DemoApp, articleCount = 0): Promise<void> {
+  const get = async (url: string) => (await site.app.inject({ method: 'GET', url })).body;
+  const pictures = new Set<string>();
+  const find = (text: string, member: string) => {
+    for (const match of text.matchAll(new RegExp(`"${member}":"[^"]*(/media/[^"]+)"`, 'g'))) pictures.add(match[1]);
+  };
+  for (const answer of [await get('/api/v1/home'), await get('/api/v1/bootstrap')]) {
+    find(answer, 'url');
+    find(answer, 'thumb');
+    find(answer, 'image');
+  }
+  for (let page = 1; page <= Math.ceil(articleCount / PER_PAGE); page++) find(await get(`/api/v1/articles?page=${page}`), 'thumb');
+  for (const picture of pictures) await get(picture);
 }
 
 /** The title of the first card the home feed draws, read from the site's own answer. */
@@ -136,9 +164,10 @@ export const CONTEXT_OPTIONS = DESKTOP
 
 /** One line that says which settings the figures were measured with. */
 export function profileLabel(): string {
-  if (DESKTOP) return 'desktop settings: full CPU, no network throttling, 412×892 window';
+  const pictures = PICTURES === 'jpeg' ? 'pictures as JPEG photos' : 'pictures as SVG drawings';
+  if (DESKTOP) return `desktop settings: full CPU, no network throttling, 412×892 window, ${pictures}`;
   const p = PHONE_PROFILE;
-  return `phone profile: ${p.latencyMs} ms round trip, ${p.downloadBitsPerSecond / 1e6} Mbps down, ${p.uploadBitsPerSecond / 1e3} kbps up, CPU ${p.cpuSlowdown}× slower, 412×915 touch`;
+  return `phone profile: ${p.latencyMs} ms round trip, ${p.downloadBitsPerSecond / 1e6} Mbps down, ${p.uploadBitsPerSecond / 1e3} kbps up, CPU ${p.cpuSlowdown}× slower, 412×915 touch, ${pictures}`;
 }
 
 /** Puts the phone profile on a page before it loads anything (nothing with `--desktop`). */

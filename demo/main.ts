@@ -17,6 +17,8 @@ async function main(): Promise<void> {
     host: env.DEMO_HOST || DEFAULT_HOST,
     webRoot: env.DEMO_WEB_ROOT === 'none' ? null : env.DEMO_WEB_ROOT || undefined,
     siteHost: env.DEMO_SITE_HOST || env.EXPO_PUBLIC_SITE_HOST || 'localhost',
+    // "jpeg" sends the pictures as photos, as the benches ask for.
+    pictures: env.DEMO_PICTURES === 'jpeg' ? 'jpeg' : 'svg',
     logger: env.DEMO_LOG === '1',
   });
   console.log(`Demo site ready: ${server.url}`);

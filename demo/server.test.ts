@@ -3,6 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
+import { decode } from 'jpeg-js';
+
 import { startChildServer, type ChildServer } from './child_server';
 import { isJsonMap, type JsonMap, type JsonValue } from './json';
 import { request } from './test_http';
@@ -468,6 +470,23 @@ describe('pages and media', () => {
     expect(res.text).toMatch(/^<svg [^>]*width="480" height="270"/);
     expect((await request(`${server.origin}/media/photo/..%2F..%2Fpackage.json`)).status).toBe(404);
     expect((await request(`${server.origin}/media/other/a.svg`)).status).toBe(404);
+  });
+
+  test('asked for photos, the server sends each picture as a JPEG of the size asked, made once', async () => {
+    const photos = await startChildServer({ DEMO_PICTURES: 'jpeg' });
+    try {
+      const address = `${photos.origin}/media/photo/a31234.svg?w=480&h=270`;
+      const first = await request(address);
+      expect(first.status).toBe(200);
+      expect(first.headers['content-type']).toBe('image/jpeg');
+      expect(decode(first.bytes)).toEqual(expect.objectContaining({ width: 480, height: 270 }));
+      expect((await request(address)).bytes.equals(first.bytes)).toBe(true);
+      const banner = await request(`${photos.origin}/media/ad/7.svg?w=320&h=50`);
+      expect(decode(banner.bytes)).toEqual(expect.objectContaining({ width: 320, height: 50 }));
+      expect((await request(`${photos.origin}/media/photo/..%2F..%2Fpackage.json`)).status).toBe(404);
+    } finally {
+      await photos.stop();
+    }
   });
 
   test('every picture address in the feed answers', async () => {

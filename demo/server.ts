@@ -15,6 +15,7 @@ import { registerControlRoutes } from './control_routes';
 import { createDeviceRegistry, type DeviceRegistry } from './devices';
 import { bannerSvg, clampSize, photoSvg } from './media';
 import { MESSAGES, messageForStatus } from './messages';
+import { createPhotoShop, type PictureFormat } from './photos';
 
 export interface DemoServerOptions {
   /** 0 picks a free port. Default 8787. */
@@ -29,6 +30,8 @@ export interface DemoServerOptions {
   readonly siteHost?: string;
   /** How many articles the site has; the benches ask for a longer one. */
   readonly articleCount?: number;
+  /** "jpeg" serves every picture as a photo (the benches); default "svg", as drawn. */
+  readonly pictures?: PictureFormat;
   readonly logger?: boolean;
 }
 
@@ -250,6 +253,7 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
   registerApiRoutes(app, { content, control, devices, clock, originOf });
   registerControlRoutes(app, control, content, originOf);
 
+  const photos = options.pictures === 'jpeg' ? createPhotoShop() : null;
   app.get('/media/:kind/:name', async (request, reply) => {
     const { kind, name } = request.params as { kind: string; name: string };
     const match = MEDIA_NAME.exec(name);
@@ -257,8 +261,10 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
     const query = request.query as Record<string, unknown>;
     const width = clampSize(query.w, 1200);
     const height = clampSize(query.h, 675);
-    const svg = kind === 'ad' ? bannerSvg(match[1], width, height) : photoSvg(match[1], width, height);
-    return reply.type('image/svg+xml').header('cache-control', 'public, max-age=86400').send(svg);
+    const draw = () => (kind === 'ad' ? bannerSvg(match[1], width, height) : photoSvg(match[1], width, height));
+    reply.header('cache-control', 'public, max-age=86400');
+    if (photos !== null) return reply.type('image/jpeg').send(photos(`${kind}/${match[1]}/${width}x${height}`, draw));
+    return reply.type('image/svg+xml').send(draw());
   });
 
   if (webRoot) {
