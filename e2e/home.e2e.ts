@@ -166,7 +166,7 @@ test('home in the dark theme', async ({ page }) => {
   await page.screenshot({ path: 'test-results/screens/home_dark_most_viewed.png' });
 });
 
-test("a card's picture fades in once it has arrived; one that cannot load leaves the flat box, no broken picture", async ({ page }) => {
+test("a card's picture fades in once it has arrived, a thumbnail shows as it arrives; one that cannot load leaves the flat box, no broken picture", async ({ page }) => {
   const heroPicture = (p: Page) =>
     p.evaluate(() => {
       const img = document.querySelector<HTMLImageElement>('[data-testid="hero-page"] img');
@@ -187,11 +187,23 @@ test("a card's picture fades in once it has arrived; one that cannot load leaves
   const failed = await heroPicture(page);
   expect(failed).toMatchObject({ loaded: false, opacity: '0' });
   expect(failed!.boxColour).not.toBe('rgba(0, 0, 0, 0)');
+  // Thumbnails (the demo makes them 480 px wide) are drawn as they arrive, and hidden when they fail.
+  const thumbnails = (p: Page) =>
+    p.evaluate(() =>
+      [...document.querySelectorAll<HTMLImageElement>('img[src*="w=480"]')].map((img) => ({
+        settled: img.complete,
+        loaded: img.complete && img.naturalWidth > 0,
+        drawn: getComputedStyle(img).visibility !== 'hidden' && getComputedStyle(img).opacity === '1',
+      })),
+    );
+  await expect.poll(async () => (await thumbnails(page)).filter((t) => t.settled).length).toBeGreaterThan(2);
+  expect((await thumbnails(page)).filter((t) => t.settled && t.drawn)).toEqual([]);
 
   await page.unroute('**/media/**');
   await page.reload();
   await expect(heroPages(page).first()).toBeVisible();
   await expect.poll(async () => await heroPicture(page)).toMatchObject({ loaded: true, opacity: '1' });
+  await expect.poll(async () => (await thumbnails(page)).filter((t) => t.loaded && t.drawn).length).toBeGreaterThan(2);
 });
 
 test('offline restart: the stored home shows with the offline banner', async ({ page, demo }) => {

@@ -31,21 +31,24 @@ describe('imageSource', () => {
 });
 
 describe('NewsImage', () => {
-  test('draws the picture covering the box with a fade-in', () => {
+  test.each([
+    ['a full picture fades in', false, 'https://cdn.example/a.jpg', 180],
+    ['a thumbnail is drawn as it arrives', true, 'https://cdn.example/a-thumb.jpg', 0],
+  ])('draws the picture covering the box: %s', (_case, useThumb, uri, transition) => {
     renderWithApp(
       <NewsImage
-        image={image({ url: 'https://cdn.example/a.jpg', alt: 'پل طبیعت' })}
+        image={image({ url: 'https://cdn.example/a.jpg', thumb: 'https://cdn.example/a-thumb.jpg', alt: 'پل طبیعت' })}
         aspectRatio={16 / 9}
-        useThumb={false}
+        useThumb={useThumb}
         cornerRadius={8}
         heroTag="list-1"
       />,
     );
     const picture = screen.UNSAFE_getByType(Image);
     expect(picture.props).toMatchObject({
-      source: { uri: 'https://cdn.example/a.jpg' },
+      source: { uri },
       contentFit: 'cover',
-      transition: 180,
+      transition,
       accessibilityLabel: 'پل طبیعت',
     });
   });

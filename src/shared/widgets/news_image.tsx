@@ -64,7 +64,9 @@ export const NewsImage = memo(function NewsImage({
       {source !== null && (
         // Without a text of its own the picture is decoration beside the card's title (alt=""
         // on the web, where an <img> with no alt at all is read by its address).
-        <Picture uri={source} label={image?.alt ?? ''} fadeInMs={fadeInMs} />
+        // A thumbnail is drawn as it arrives: lists load them ahead of the scroll, where a fade
+        // is not seen, and on the web each fade costs the frames of a fast scroll.
+        <Picture uri={source} label={image?.alt ?? ''} fadeInMs={useThumb ? 0 : fadeInMs} />
       )}
     </HeroView>
   );

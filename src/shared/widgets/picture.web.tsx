@@ -2,35 +2,44 @@ import { createElement, type CSSProperties, type SyntheticEvent } from 'react';
 
 import type { PictureProps } from './picture';
 
-const hidden: CSSProperties = {
+const cover: CSSProperties = {
   position: 'absolute',
   inset: 0,
   width: '100%',
   height: '100%',
   objectFit: 'cover',
   objectPosition: 'center',
-  opacity: 0,
 };
 
+const waiting: CSSProperties = { ...cover, opacity: 0 };
+
+// Straight on the element: a load or a failure is no reason to draw the card again.
 function shown(event: SyntheticEvent<HTMLImageElement>): void {
-  // Straight on the element: a load is no reason to draw the card again.
   event.currentTarget.style.opacity = '1';
 }
 
+function failed(event: SyntheticEvent<HTMLImageElement>): void {
+  event.currentTarget.style.visibility = 'hidden';
+}
+
 /**
- * A picture filling its box, cut to cover it, faded in once loaded: one plain <img>. Lists
- * mount many of them while they scroll, and the image component's own web view (a state
- * machine and a measurement for every render) cost more there than the picture itself.
+ * A picture filling its box, cut to cover it: one plain <img>. Lists mount many of them while
+ * they scroll, and the image component's own web view (a state machine and a measurement for
+ * every render) cost more there than the picture itself. A picture that fades waits hidden for
+ * its load; one that does not is drawn as it arrives. Either leaves the flat box, with no broken
+ * picture, when it cannot load.
  */
 export function Picture({ uri, label, fadeInMs }: PictureProps) {
+  const fades = fadeInMs > 0;
   return createElement('img', {
-    // A new address is a new element, which starts hidden again.
+    // A new address is a new element, which starts again.
     key: uri,
     src: uri,
     alt: label,
     decoding: 'async',
     draggable: false,
-    style: fadeInMs > 0 ? { ...hidden, transition: `opacity ${fadeInMs}ms ease-out` } : hidden,
-    onLoad: shown,
+    style: fades ? { ...waiting, transition: `opacity ${fadeInMs}ms ease-out` } : cover,
+    onLoad: fades ? shown : undefined,
+    onError: fades ? undefined : failed,
   });
 }
