@@ -21,6 +21,19 @@ async function readDown(page: Page, list: Locator, info: TestInfo): Promise<void
     }
   }
   await expect.poll(() => scrollTop(list)).toBeGreaterThan(300);
+  // A swipe leaves the list gliding for a moment; the reader's place is where it comes to rest.
+  let last = -1;
+  await expect
+    .poll(
+      async () => {
+        const now = await scrollTop(list);
+        const still = now === last;
+        last = now;
+        return still;
+      },
+      { intervals: [250] },
+    )
+    .toBe(true);
 }
 
 /** The reader keeps the app open past the configuration's refresh interval (5 minutes in the demo). */
