@@ -90,14 +90,10 @@ const PICTURES = process.argv.includes('--svg-pictures') ? 'svg' : 'jpeg';
 async function drawPhotosAhead(site: DemoApp, articleCount = 0): Promise<void> {
   const get = async (url: string) => (await site.app.inject({ method: 'GET', url })).body;
   const pictures = new Set<string>();
-  const find = (text: string, member: string) => {
-    for (const match of text.matchAll(new RegExp(`"${member}":"[^"]*(/media/[^"]+)"`, 'g'))) pictures.add(match[1]);
+  const find = (text: string, members: string) => {
+    for (const match of text.matchAll(new RegExp(`"(?:${members})":"[^"]*(/media/[^"]+)"`, 'g'))) pictures.add(match[1]);
   };
-  for (const answer of [await get('/api/v1/home'), await get('/api/v1/bootstrap')]) {
-    find(answer, 'url');
-    find(answer, 'thumb');
-    find(answer, 'image');
-  }
+  for (const answer of [await get('/api/v1/home'), await get('/api/v1/bootstrap')]) find(answer, 'url|thumb|image');
   for (let page = 1; page <= Math.ceil(articleCount / PER_PAGE); page++) find(await get(`/api/v1/articles?page=${page}`), 'thumb');
   for (const picture of pictures) await get(picture);
 }

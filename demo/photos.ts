@@ -12,7 +12,7 @@ const KEPT = 1000;
  * img element as a document of its own on the page's main thread, while it decodes a photo off it;
  * the benches measure what a reader of the real site meets, so they ask for these.
  */
-export function createPhotoShop(): (key: string, draw: () => string) => Buffer {
+export function createPhotoStore(): (key: string, draw: () => string) => Buffer {
   const kept = new Map<string, Buffer>();
   return (key, draw) => {
     const found = kept.get(key);

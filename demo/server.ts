@@ -15,7 +15,7 @@ import { registerControlRoutes } from './control_routes';
 import { createDeviceRegistry, type DeviceRegistry } from './devices';
 import { bannerSvg, clampSize, photoSvg } from './media';
 import { MESSAGES, messageForStatus } from './messages';
-import { createPhotoShop, type PictureFormat } from './photos';
+import { createPhotoStore, type PictureFormat } from './photos';
 
 export interface DemoServerOptions {
   /** 0 picks a free port. Default 8787. */
@@ -253,7 +253,7 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
   registerApiRoutes(app, { content, control, devices, clock, originOf });
   registerControlRoutes(app, control, content, originOf);
 
-  const photos = options.pictures === 'jpeg' ? createPhotoShop() : null;
+  const photos = options.pictures === 'jpeg' ? createPhotoStore() : null;
   app.get('/media/:kind/:name', async (request, reply) => {
     const { kind, name } = request.params as { kind: string; name: string };
     const match = MEDIA_NAME.exec(name);
