@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import { Linking, StyleSheet, Text } from 'react-native';
 
@@ -199,6 +199,20 @@ describe('the shell', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'نشان' }));
     expect(open).not.toHaveBeenCalled();
     expect(view.getPathname()).toBe('/home');
+  });
+
+  test('a screen opened over the shell leaves the hidden bar on its section, and Back finds it there', () => {
+    const view = openShell(configWith(five), '/settings', { withMessages: true });
+    const shellDraws = () => screen.getAllByRole('tab', { includeHiddenElements: true });
+    const settingsTab = shellDraws()[4];
+    act(() => router.push('/search'));
+    expect(view.getPathname()).toBe('/search');
+    const hiddenSelection = screen.queryAllByRole('tab', { selected: true, includeHiddenElements: true }).map(nameOf);
+    expect(hiddenSelection).toEqual(['تنظیمات']);
+    act(() => router.back());
+    expect(view.getPathname()).toBe('/settings');
+    expect(selectedTab()).toEqual(['تنظیمات']);
+    expect(shellDraws()[4]).toBe(settingsTab);
   });
 
   test('a configuration that arrives later replaces the bar', () => {

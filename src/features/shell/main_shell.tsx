@@ -1,12 +1,12 @@
 import { Stack, useFocusEffect, usePathname } from 'expo-router';
-import { useCallback, useState, type ReactNode } from 'react';
+import { memo, useCallback, useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../app/icons';
 import { liftMessageBars } from '../../app/messenger';
 import { useBootstrap, useStrings } from '../../app/providers';
-import { locations, switchSection } from '../../app/router';
+import { locations, shellSections, switchSection } from '../../app/router';
 import { routeForUri } from '../../core/deeplink/deep_links';
 import { routePath, type ScreenRoute, type SectionRoute } from '../../core/deeplink/route_table';
 import type { StringKey } from '../../core/l10n/strings';
@@ -108,7 +108,7 @@ function choose(link: MenuLink, route: string | null): void {
 }
 
 /** The frame around the main sections: the section, the bottom banner, and the navigation bar. */
-export function MainShell({ location, child }: { location: string; child: ReactNode }) {
+export const MainShell = memo(function MainShell({ location, child }: { location: string; child: ReactNode }) {
   const bottomNav = useBootstrap((bootstrap) => bootstrap.bottomNav);
   const { t } = useStrings();
   const entries = shellEntries(bottomNav, t);
@@ -140,7 +140,7 @@ export function MainShell({ location, child }: { location: string; child: ReactN
       </View>
     </View>
   );
-}
+});
 
 function NavigationBar({
   entries,
@@ -200,10 +200,26 @@ function NavigationBar({
   );
 }
 
+/**
+ * The section the frame shows: the location while it is one of the shell's, and the last one
+ * while a screen (an article, say) stands over the shell. The hidden frame then keeps its
+ * selection, and neither it nor its sections' navigator is drawn again under every screen opened.
+ */
+function useSectionLocation(): string {
+  const location = usePathname();
+  const [section, setSection] = useState(location);
+  const inShell = shellSections.has(location);
+  if (inShell && location !== section) setSection(location);
+  return inShell ? location : section;
+}
+
+// One element for every draw of the shell, so that the sections' navigator is left alone when
+// only the bar's selection changes.
+const sectionStack = <Stack screenOptions={{ headerShown: false }} screenLayout={screenBoundary} />;
+
 /** The shell route: the sections keep a navigation stack of their own inside the frame. */
 export function ShellLayout() {
-  const location = usePathname();
-  return <MainShell location={location} child={<Stack screenOptions={{ headerShown: false }} screenLayout={screenBoundary} />} />;
+  return <MainShell location={useSectionLocation()} child={sectionStack} />;
 }
 
 const styles = StyleSheet.create({
