@@ -69,6 +69,19 @@ test('the app draws its root right-to-left in Vazirmatn', async ({ page, demo })
     performance.getEntriesByType('resource').map((entry) => new URL(entry.name).pathname).filter((path) => /vazirmatn.*\.(woff2|ttf)$/i.test(path)),
   );
   expect(new Set(fontFiles).size).toBe(1);
+  // The fonts are asked for once the page's own scripts are in: beside them, they would share a
+  // slow line with the scripts, which the first screen waits for longer.
+  const order = await page.evaluate(() => {
+    const listed = /var sources = (\[[^\]]*\])/.exec(document.documentElement.innerHTML)?.[1];
+    const scripts = new Set((JSON.parse(listed ?? '[]') as string[]).map((src) => new URL(src, location.href).pathname));
+    const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+    const pathOf = (entry: PerformanceResourceTiming) => new URL(entry.name).pathname;
+    const scriptEnds = entries.filter((entry) => scripts.has(pathOf(entry))).map((entry) => entry.responseEnd);
+    const fontStarts = entries.filter((entry) => /\.(woff2|ttf)$/.test(pathOf(entry))).map((entry) => entry.startTime);
+    return { scripts: scriptEnds.length, lastScriptIn: Math.max(...scriptEnds), firstFontAsked: Math.min(...fontStarts) };
+  });
+  expect(order.scripts).toBe(3);
+  expect(order.firstFontAsked).toBeGreaterThanOrEqual(order.lastScriptIn);
 
   // Home, as the screenshot shows it: the brand at the top right, the tabs from the right in
   // reading order with home first, a section's "all" link at the far end of its title.
@@ -430,7 +443,8 @@ test('the stored copy goes by its time limit when the app never draws, and leave
         .filter((rule) => rule instanceof CSSFontFaceRule).length,
     root: getComputedStyle(document.getElementById('root') as Element).display,
   }));
-  expect(left).toEqual({ styles: ['expo-reset', 'web-fields', 'page-fonts'], fonts: 0, root: 'flex' });
+  // The splash's font face comes with the scripts, which are held back here.
+  expect(left).toEqual({ styles: ['expo-reset', 'web-fields'], fonts: 0, root: 'flex' });
   await release();
   await expect(page.getByTestId('home-list')).toBeVisible();
 });

@@ -243,10 +243,12 @@ export function startChunks(dir) {
  * The page paints its splash before it asks for anything else: a request that starts before the
  * first frame (a deferred script that has arrived by the end of the parse, a font the splash
  * waits for) holds that frame back. At the first frame it asks at once for the page's scripts,
- * first of all, and for `preloads` (links' attributes), adds `css`, and runs the scripts in
- * their order, as deferred scripts run.
+ * first of all, and for `preloads` (links' attributes), and runs the scripts in their order, as
+ * deferred scripts run. Once the scripts have arrived it asks for `afterScripts` and adds `css`:
+ * fonts asked for beside the scripts would share the line with them, and on a slow one the
+ * scripts, which take longer to run than a font takes to come, would arrive later.
  */
-export function afterFirstPaint(html, preloads = [], css = '') {
+export function afterFirstPaint(html, { preloads = [], afterScripts = [], css = '' } = {}) {
   const sources = [];
   const page = html.replace(/[ \t]*<script src="([^"]+)" defer><\/script>\n?/g, (_tag, src) => {
     sources.push(src);
@@ -259,23 +261,32 @@ export function afterFirstPaint(html, preloads = [], css = '') {
     '    (function () {\n' +
     `      var sources = ${JSON.stringify(sources).replace(/</g, '\\u003c')};\n` +
     `      var links = ${JSON.stringify(links).replace(/</g, '\\u003c')};\n` +
+    `      var afterScripts = ${JSON.stringify(afterScripts).replace(/</g, '\\u003c')};\n` +
     `      var css = ${JSON.stringify(css).replace(/</g, '\\u003c')};\n` +
     '      var started = false;\n' +
-    '      function run() {\n' +
-    '        if (started) return;\n' +
-    '        started = true;\n' +
-    '        links.forEach(function (attributes) {\n' +
-    "          var link = document.createElement('link');\n" +
-    "          link.rel = 'preload';\n" +
-    '          for (var name in attributes) link.setAttribute(name, attributes[name]);\n' +
-    '          document.head.appendChild(link);\n' +
-    '        });\n' +
+    '      var waiting = sources.length;\n' +
+    '      function preload(attributes, done) {\n' +
+    "        var link = document.createElement('link');\n" +
+    "        link.rel = 'preload';\n" +
+    '        for (var name in attributes) link.setAttribute(name, attributes[name]);\n' +
+    '        if (done) link.onload = link.onerror = done;\n' +
+    '        document.head.appendChild(link);\n' +
+    '      }\n' +
+    '      function arrived() {\n' +
+    '        waiting -= 1;\n' +
+    '        if (waiting !== 0) return;\n' +
+    '        afterScripts.forEach(function (attributes) { preload(attributes); });\n' +
     '        if (css) {\n' +
     "          var style = document.createElement('style');\n" +
     "          style.id = 'page-fonts';\n" +
     '          style.textContent = css;\n' +
     '          document.head.appendChild(style);\n' +
     '        }\n' +
+    '      }\n' +
+    '      function run() {\n' +
+    '        if (started) return;\n' +
+    '        started = true;\n' +
+    '        links.forEach(function (attributes) { preload(attributes, sources.indexOf(attributes.href) >= 0 ? arrived : null); });\n' +
     '        sources.forEach(function (src) {\n' +
     "          var script = document.createElement('script');\n" +
     '          script.src = src;\n' +
@@ -298,19 +309,17 @@ export function afterFirstPaint(html, preloads = [], css = '') {
  */
 export function writePreloads(dir) {
   const url = (file) => `/${path.relative(dir, file).split(path.sep).map(encodeURIComponent).join('/')}`;
-  const preloads = [
-    // Small, and needed only once the page's scripts have run: asked for beside them, after them in line.
-    ...startChunks(dir).map((file) => ({ as: 'script', href: url(file), fetchpriority: 'low' })),
-    // The root waits for Vazirmatn (the gate's brand name); the icons are needed only once home
-    // draws, and must not take the line from the scripts.
-    ...filesIn(path.join(dir, 'assets'), (name) => START_FONTS.some((pattern) => pattern.test(name))).map((file) => ({
-      as: 'font',
-      type: `font/${path.extname(file).slice(1)}`,
-      href: url(file),
-      crossorigin: '',
-      ...(FIRST_FRAME_FONT.test(path.basename(file)) ? {} : { fetchpriority: 'low' }),
-    })),
-  ];
+  // Small, and needed only once the page's scripts have run: asked for beside them, after them in line.
+  const preloads = startChunks(dir).map((file) => ({ as: 'script', href: url(file), fetchpriority: 'low' }));
+  // Vazirmatn (the gate's brand name, which the root waits for) and the icons (home's) come in
+  // while the scripts run.
+  const afterScripts = filesIn(path.join(dir, 'assets'), (name) => START_FONTS.some((pattern) => pattern.test(name))).map((file) => ({
+    as: 'font',
+    type: `font/${path.extname(file).slice(1)}`,
+    href: url(file),
+    crossorigin: '',
+    ...(FIRST_FRAME_FONT.test(path.basename(file)) ? {} : { fetchpriority: 'low' }),
+  }));
   for (const map of filesIn(dir, (name) => name.endsWith('.js.map'))) {
     const script = map.slice(0, -'.map'.length);
     if (fs.existsSync(script)) {
@@ -319,15 +328,16 @@ export function writePreloads(dir) {
     fs.rmSync(map);
   }
   // The page's splash draws the brand name in the weight the app's gate uses, once it is there
-  // (first in the system's face: waiting for the font would hold the first frame back).
+  // (first in the system's face: waiting for the font would hold the first frame back, and its
+  // face is added with the fonts' requests, which it would otherwise start).
   const splashFont = filesIn(path.join(dir, 'assets'), (name) => START_FONTS[0].test(name))[0];
   const fontFace = splashFont
     ? `@font-face{font-family:Vazirmatn_800ExtraBold;src:url("${url(splashFont)}") format("woff2");font-weight:800;font-display:swap}`
     : '';
   const index = path.join(dir, 'index.html');
   const html = fs.readFileSync(index, 'utf8');
-  fs.writeFileSync(index, afterFirstPaint(html, preloads, fontFace));
-  return preloads.length;
+  fs.writeFileSync(index, afterFirstPaint(html, { preloads, afterScripts, css: fontFace }));
+  return preloads.length + afterScripts.length;
 }
 
 /**
