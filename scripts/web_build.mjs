@@ -207,11 +207,10 @@ export function fillServiceWorker(dir) {
 // The route files whose chunks the first screens need: the root and the gate for the first frame,
 // the shell and home for the gate's hand-over (src/route_preload.web.ts loads the same).
 export const START_ROUTES = ['src/routes/_layout.tsx', 'src/routes/index.tsx', 'src/routes/(shell)/_layout.tsx', 'src/routes/(shell)/home.tsx'];
-// The font files asked for beside the scripts: Vazirmatn, one file for every weight, which the
-// gate's brand name needs first, and the icons.
+// The font files the first screens need, asked for once the scripts are in: Vazirmatn, one file
+// for every weight, which the gate's brand name needs first, and the icons.
 export const START_FONTS = [/^vazirmatn\.[0-9a-f]{32}\.woff2$/, /^app-icons\.[0-9a-f]{32}\.ttf$/];
-
-const FIRST_FRAME_FONT = /^vazirmatn\./;
+const isVazirmatn = (file) => START_FONTS[0].test(path.basename(file));
 
 function filesIn(dir, test) {
   const out = [];
@@ -313,12 +312,13 @@ export function writePreloads(dir) {
   const preloads = startChunks(dir).map((file) => ({ as: 'script', href: url(file), fetchpriority: 'low' }));
   // Vazirmatn (the gate's brand name, which the root waits for) and the icons (home's) come in
   // while the scripts run.
-  const afterScripts = filesIn(path.join(dir, 'assets'), (name) => START_FONTS.some((pattern) => pattern.test(name))).map((file) => ({
+  const fonts = filesIn(path.join(dir, 'assets'), (name) => START_FONTS.some((pattern) => pattern.test(name)));
+  const afterScripts = fonts.map((file) => ({
     as: 'font',
     type: `font/${path.extname(file).slice(1)}`,
     href: url(file),
     crossorigin: '',
-    ...(FIRST_FRAME_FONT.test(path.basename(file)) ? {} : { fetchpriority: 'low' }),
+    ...(isVazirmatn(file) ? {} : { fetchpriority: 'low' }),
   }));
   for (const map of filesIn(dir, (name) => name.endsWith('.js.map'))) {
     const script = map.slice(0, -'.map'.length);
@@ -330,7 +330,7 @@ export function writePreloads(dir) {
   // The page's splash draws the brand name in the weight the app's gate uses, once it is there
   // (first in the system's face: waiting for the font would hold the first frame back, and its
   // face is added with the fonts' requests, which it would otherwise start).
-  const splashFont = filesIn(path.join(dir, 'assets'), (name) => START_FONTS[0].test(name))[0];
+  const splashFont = fonts.find(isVazirmatn);
   const fontFace = splashFont
     ? `@font-face{font-family:Vazirmatn_800ExtraBold;src:url("${url(splashFont)}") format("woff2");font-weight:800;font-display:swap}`
     : '';
