@@ -1,4 +1,5 @@
-// Two kinds of tests: the app's own (React Native environment) and the demo site API (plain Node).
+// Two kinds of tests: the app's own (React Native environment), and the demo site API and the
+// bundler settings (plain Node).
 const esmPackages = [
   '.pnpm',
   'react-native',
@@ -41,7 +42,7 @@ module.exports = {
     {
       displayName: 'demo',
       preset: 'jest-expo/node',
-      testMatch: ['<rootDir>/demo/**/*.test.ts'],
+      testMatch: ['<rootDir>/demo/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts'],
       setupFilesAfterEnv: ['<rootDir>/jest.console.ts'],
     },
   ],

@@ -1,13 +1,16 @@
-// Expo's defaults, with five changes: WOFF2 font files are assets (the web edition's fonts);
+// Expo's defaults, with six changes: WOFF2 font files are assets (the web edition's fonts);
 // the UI kit's own fallback icon set (the full Material Community set, whose 7,000-name table and
 // 1.3 MB font it pulls in at load even though the app gives it an icon renderer) resolves to the
 // app's cut set instead; the HTML renderer's one import of the whole of ramda, for one function,
 // takes that function alone; and the symbol font that the router's native toolbar brings in,
 // which the app never draws, stays out; and the kit's older copy of the colour helper (with a
 // conversion table of its own) gives way to the one the router already loads, whose methods are
-// a superset with the same results.
+// a superset with the same results; and on the web, imports are required on first use
+// (scripts/lazy_requires.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+
+const lazyRequiresOnWeb = require('./scripts/lazy_requires');
 
 const config = getDefaultConfig(__dirname);
 // The web edition's fonts are WOFF2 subsets (assets/fonts/web).
@@ -38,4 +41,4 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };
 
-module.exports = config;
+module.exports = lazyRequiresOnWeb(config);

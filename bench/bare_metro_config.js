@@ -5,6 +5,8 @@ const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 
+const lazyRequiresOnWeb = require('../scripts/lazy_requires');
+
 /** The bundler settings of the bare page in `dir`. */
 module.exports = function bareMetroConfig(dir) {
   const repo = path.resolve(dir, '..', '..');
@@ -12,5 +14,6 @@ module.exports = function bareMetroConfig(dir) {
   config.watchFolders = [repo];
   config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];
   config.cacheStores = [new FileStore({ root: path.join(repo, '.bench', 'metro-cache', path.basename(dir)) })];
-  return config;
+  // Built as the app is.
+  return lazyRequiresOnWeb(config);
 };

@@ -21,6 +21,7 @@ const SOURCE_FILES = [
   'package.json',
   'babel.config.js',
   'metro.config.js',
+  'scripts/lazy_requires.js',
   'index.ts',
   'index.js',
   'tsconfig.json',
@@ -74,7 +75,7 @@ export function sourceStamp(root = ROOT, env = process.env) {
 export const CONFIG_STAMP_FILE = '.config_stamp';
 // The app's configuration reaches the bundle through a module that the bundler's transform cache
 // keeps across builds; when the configuration changes, that cache must go (`--clear`).
-const CONFIG_FILES = ['app.config.ts', 'package.json', 'metro.config.js'];
+const CONFIG_FILES = ['app.config.ts', 'package.json', 'metro.config.js', 'scripts/lazy_requires.js'];
 
 export function configStamp(root = ROOT) {
   const hash = createHash('sha256');
