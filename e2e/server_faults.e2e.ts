@@ -179,8 +179,10 @@ for (const [name, fail, errorView] of failures) {
     for (const screen of screens) {
       await page.goto(screen.path(demo));
       await settled(page);
+      // Something of the screen is drawn: its error view, its empty view or its content. On a
+      // loaded machine it can come a moment after the network has gone quiet.
+      await page.locator('#root').filter({ hasText: /\S/ }).waitFor({ timeout: 5_000 }).catch(() => undefined);
       const text = await shown(page);
-      // Something of the screen is drawn: its error view, its empty view or its content.
       expect.soft(text.trim().length, screen.name).toBeGreaterThan(0);
       if (errorView && screen.cached) await expect.soft(page.getByRole('button', { name: RETRY }).first(), screen.name).toBeVisible();
       await page.screenshot({ path: `test-results/screens/fault_${name.replace(/ /g, '_')}_${screen.name.replace(/ /g, '_')}.png` });
