@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { firstPaintKey } from './first_paint_look';
 import { pageSplashKey } from './page_splash_look';
+import { schemeRolesKey } from './scheme_memory_key';
 
 /** The kinds of value the preference store keeps; each survives a restart with its type. */
 export type KvValue = string | number | boolean | readonly string[];
@@ -78,8 +79,9 @@ class WriteThroughStore implements KvStore {
 
 /** The app's store over AsyncStorage (localStorage on the web). */
 export async function openAsyncStorageKv(): Promise<KvStore> {
-  // The web's stored first paint and splash look share localStorage; they are no preferences.
-  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key !== firstPaintKey && key !== pageSplashKey);
+  // The web's stored first paint, splash look and colour roles share localStorage; they are no
+  // preferences.
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key !== firstPaintKey && key !== pageSplashKey && key !== schemeRolesKey);
   const entries = keys.length === 0 ? [] : await AsyncStorage.multiGet(keys);
   return new WriteThroughStore(entries, {
     setItem: (key, text) => AsyncStorage.setItem(key, text),

@@ -3,6 +3,7 @@ import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme } from 'react-nat
 import type { MD3Theme } from 'react-native-paper';
 
 import type { ThemeTokens } from '../models/bootstrap';
+import { keepRoles, recalledRoles } from '../platform/scheme_memory';
 import { argbFromColor, colorFromArgb, parseColor, withOpacity } from './colors';
 import { vazirmatn } from './fonts';
 
@@ -259,6 +260,7 @@ type GeneratedRole = (typeof generatedRoles)[number];
 
 interface GeneratedScheme {
   scheme: SchemeTonalSpot | null;
+  readonly key: string;
   readonly seed: number;
   readonly isDark: boolean;
   readonly values: Partial<Record<GeneratedRole, string>>;
@@ -267,7 +269,7 @@ interface GeneratedScheme {
 // Each role of a tonal scheme costs a contrast search, and a start builds a theme for the
 // built-in colours and again for the server's, on a phone some 50 to 100 ms each. So a scheme
 // is made once per seed and brightness, and each role is worked out when it is first read:
-// the gate and home read few of them.
+// the gate and home read few of them. On the web the roles worked out are kept for the next start.
 const schemes = new Map<string, GeneratedScheme>();
 const schemesKept = 8;
 
@@ -278,10 +280,17 @@ function schemeFor(seed: string, isDark: boolean): GeneratedScheme {
   let entry = schemes.get(key);
   if (!entry) {
     if (schemes.size >= schemesKept) schemes.clear();
-    entry = { scheme: null, seed: argb, isDark, values: {} };
+    entry = { scheme: null, key, seed: argb, isDark, values: recalled(key) };
     schemes.set(key, entry);
   }
   return entry;
+}
+
+function recalled(key: string): Partial<Record<GeneratedRole, string>> {
+  const kept = recalledRoles(key) ?? {};
+  const values: Partial<Record<GeneratedRole, string>> = {};
+  for (const role of generatedRoles) if (kept[role] !== undefined) values[role] = kept[role];
+  return values;
 }
 
 function generatedValue(entry: GeneratedScheme, role: GeneratedRole): string {
@@ -291,6 +300,7 @@ function generatedValue(entry: GeneratedScheme, role: GeneratedRole): string {
   const value =
     role === 'backdrop' ? withOpacity(colorFromArgb(scheme.neutralVariantPalette.tone(20)), 0.4) : colorFromArgb(scheme[role]);
   entry.values[role] = value;
+  keepRoles(entry.key, entry.values);
   return value;
 }
 
