@@ -77,11 +77,13 @@ class WriteThroughStore implements KvStore {
   }
 }
 
+// The web's stored first paint, splash look and colour roles share localStorage; they are no
+// preferences.
+const notPreferences = new Set([firstPaintKey, pageSplashKey, schemeRolesKey]);
+
 /** The app's store over AsyncStorage (localStorage on the web). */
 export async function openAsyncStorageKv(): Promise<KvStore> {
-  // The web's stored first paint, splash look and colour roles share localStorage; they are no
-  // preferences.
-  const keys = (await AsyncStorage.getAllKeys()).filter((key) => key !== firstPaintKey && key !== pageSplashKey && key !== schemeRolesKey);
+  const keys = (await AsyncStorage.getAllKeys()).filter((key) => !notPreferences.has(key));
   const entries = keys.length === 0 ? [] : await AsyncStorage.multiGet(keys);
   return new WriteThroughStore(entries, {
     setItem: (key, text) => AsyncStorage.setItem(key, text),

@@ -68,7 +68,8 @@ test('the next start draws the roles the last one worked out, without working th
   expect(rolesOf(next.colors('light'), read)).toEqual(light);
   expect(rolesOf(next.colors('dark'), read)).toEqual(dark);
   expect(next.worked()).toBe(0);
-  // A role no start read yet is worked out, as before.
+  // A role no start read yet is worked out, as before. The start to compare with reads the
+  // storage at its first role, so it finds none.
   const fresh = start();
   storage.items.clear();
   expect(next.colors('light').tertiaryContainer).toBe(fresh.colors('light').tertiaryContainer);
