@@ -110,6 +110,9 @@ describe('routeForUri, site links', () => {
     [`https://${site}/page/..`, null],
     [`https://${site}/page/%2E%2E`, null],
     [`https://${site}/category/.`, null],
+    [`https://${site}/tag/..`, null],
+    [`https://${site}/tag/%2e`, null],
+    [`https://${site}/tag/../a`, '/tag/..%2Fa'],
     [`https://${site}/category/%E0%A4`, null],
   ])('%p gives %p', (uri, expected) => {
     expect(routeForUri(uri, site)).toBe(expected);

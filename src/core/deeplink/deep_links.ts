@@ -84,7 +84,8 @@ function routeForSitePath(segments: readonly string[]): string | null {
       const parts = segments.slice(1).map(decodeSegment);
       if (parts.length === 0 || parts.some((part) => part === null)) return null;
       // The tag screen's one path parameter carries the whole tag, slashes included.
-      return `/tag/${tagSegment(parts.join('/'))}`;
+      const tag = parts.join('/');
+      return isDotSegment(tag) ? null : `/tag/${tagSegment(tag)}`;
     }
     case 'dossier':
     case 'page': {
