@@ -1,6 +1,7 @@
 import { useCallback, type ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../app/icons';
 import { useWindowTitle } from '../../app/window_title';
@@ -19,34 +20,45 @@ export interface TopBarProps {
   readonly children?: ReactNode;
 }
 
-/** The bar at the top of a screen: title in the theme's bar style, optional back and actions. */
+/**
+ * The bar at the top of a screen: title in the theme's bar style, optional back and actions.
+ *
+ * Laid out as the kit's small header is (64 high, 4 at the ends, the title's 12 on the left), but
+ * from plain views: the kit's header hands the theme to its bar and title as an override, and each
+ * override is a deep copy of the whole theme that also works out every generated colour role,
+ * once per bar on every screen opened.
+ */
 export function TopBar({ title, actions, onBack, children }: TopBarProps) {
   const { components } = useAppTheme();
+  const insets = useSafeAreaInsets();
   // The browser tab is named after the screen (the brand alone on home, whose title it is).
   useWindowTitle(title);
   const bar = components.appBar;
   return (
-    <Appbar.Header
-      mode="small"
-      elevated={bar.elevation > 0}
-      style={{ backgroundColor: bar.backgroundColor }}
+    <View
+      style={[
+        bar.elevation > 0 && styles.raised,
+        {
+          backgroundColor: bar.backgroundColor,
+          paddingTop: insets.top,
+          paddingHorizontal: Math.max(insets.left, insets.right),
+        },
+      ]}
     >
-      {/* In a right-to-left layout Back points right, towards the start. */}
-      {onBack != null && <TopBarAction icon="arrow-right" label={fixedLabels.back} onPress={onBack} />}
-      <Appbar.Content
-        // The kit leaves its title margin on the left, which the web build does not mirror.
-        style={onBack == null ? styles.content : null}
-        title={
-          children ?? (
-            // The kit's own title text pins left alignment on the web; react-native's Text follows the page.
+      <View style={styles.bar}>
+        {/* In a right-to-left layout Back points right, towards the start. */}
+        {onBack != null && <TopBarAction icon="arrow-right" label={fixedLabels.back} onPress={onBack} />}
+        {/* The title's 12 stays on the left, unmirrored, as the kit's does on the web. */}
+        <View pointerEvents="box-none" style={[styles.content, onBack == null && styles.firstContent]}>
+          {children ?? (
             <Text style={[bar.titleStyle, styles.title]} numberOfLines={1} accessibilityRole="header">
               {title}
             </Text>
-          )
-        }
-      />
-      {actions}
-    </Appbar.Header>
+          )}
+        </View>
+        {actions}
+      </View>
+    </View>
   );
 }
 
@@ -66,8 +78,7 @@ export interface TopBarActionProps {
 export function TopBarAction({ icon, label, onPress, focusable = true }: TopBarActionProps) {
   const { components } = useAppTheme();
   const color = components.appBar.foregroundColor;
-  // The kit turns its icon over in an animation whenever it is handed another one: a new
-  // function on every drawing of the bar would set the icons spinning as the reader types.
+  // One function per icon and colour, so the button is not handed a new icon on every drawing.
   const glyph = useCallback(
     ({ size }: { size: number }) => (
       <AppIcon
@@ -83,7 +94,9 @@ export function TopBarAction({ icon, label, onPress, focusable = true }: TopBarA
   );
   return (
     <Tooltip title={label}>
-      <Appbar.Action
+      {/* The kit's bar action is this button animated, which copies the whole theme per icon. */}
+      <IconButton
+        size={24}
         accessibilityLabel={label}
         onPress={onPress}
         focusable={focusable}
@@ -96,6 +109,9 @@ export function TopBarAction({ icon, label, onPress, focusable = true }: TopBarA
 }
 
 const styles = StyleSheet.create({
+  bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
+  content: { flex: 1 },
+  firstContent: { marginLeft: 12, marginStart: 8 },
+  raised: { elevation: 2, zIndex: 1 },
   title: { textAlign: 'auto' },
-  content: { marginStart: 8 },
 });

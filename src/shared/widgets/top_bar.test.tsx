@@ -1,0 +1,62 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { fixedLabels } from '../../core/l10n/strings';
+import { renderWithApp } from '../../test/utils';
+import { TopBar, TopBarAction } from './top_bar';
+
+// The kit's theme hook deep-copies the whole theme for a component handed it as an override.
+const mockThemeCopies = { count: 0 };
+jest.mock(mockMergePath(), () => {
+  const real = jest.requireActual<typeof import('deepmerge')>(mockMergePath());
+  const counted = (...args: Parameters<typeof real>) => {
+    mockThemeCopies.count++;
+    return real(...args);
+  };
+  return { __esModule: true, default: Object.assign(counted, { all: real.all }) };
+});
+
+/** The copy of the merge that the kit's theme hook loads (its own, where the versions differ). */
+function mockMergePath(): string {
+  const { dirname } = jest.requireActual<typeof import('node:path')>('node:path');
+  return require.resolve('deepmerge', { paths: [dirname(require.resolve('@callstack/react-theme-provider/package.json'))] });
+}
+
+describe('TopBar', () => {
+  test('draws the title as a header, Back and the actions as labelled buttons', () => {
+    const onBack = jest.fn();
+    const onSearch = jest.fn();
+    renderWithApp(<TopBar title="تماس با ما" onBack={onBack} actions={<TopBarAction icon="magnify" label="جستجو" onPress={onSearch} />} />);
+
+    expect(screen.getByRole('header').props.children).toBe('تماس با ما');
+    fireEvent.press(screen.getByLabelText(fixedLabels.back));
+    fireEvent.press(screen.getByLabelText('جستجو'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(onSearch).toHaveBeenCalledTimes(1);
+  });
+
+  test('what stands in for the title replaces it', () => {
+    renderWithApp(<TopBar title="جستجو">{<TopBarAction icon="close" label="پاک کردن" onPress={() => {}} />}</TopBar>);
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(screen.getByLabelText('پاک کردن')).toBeTruthy();
+  });
+
+  // Every screen draws a bar as it opens; a copy of the theme there also works out every colour
+  // role of the tonal scheme, which the first article's tap and the first home would wait for.
+  test('a bar with Back and actions copies no theme', () => {
+    mockThemeCopies.count = 0;
+    renderWithApp(
+      <TopBar
+        title="خبر"
+        onBack={() => {}}
+        actions={
+          <>
+            <TopBarAction icon="update" label="تازه کردن" onPress={() => {}} />
+            <TopBarAction icon="magnify" label="جستجو" onPress={() => {}} />
+          </>
+        }
+      />,
+    );
+    expect(screen.getByText('خبر')).toBeTruthy();
+    expect(mockThemeCopies.count).toBe(0);
+  });
+});
