@@ -1,5 +1,6 @@
 // Shared pieces of the browser benches: the web export, the demo site with the floor page, Chromium.
 import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import fs from 'node:fs';
 import path from 'node:path';
 
 import { PER_PAGE } from '../demo/api_routes';
@@ -96,6 +97,18 @@ async function drawPhotosAhead(site: DemoApp, articleCount = 0): Promise<void> {
   for (const answer of [await get('/api/v1/home'), await get('/api/v1/bootstrap')]) find(answer, 'url|thumb|image');
   for (let page = 1; page <= Math.ceil(articleCount / PER_PAGE); page++) find(await get(`/api/v1/articles?page=${page}`), 'thumb');
   for (const picture of pictures) await get(picture);
+}
+
+// The bare Expo Router pages that bench:bundle exports with the app's build flags: with the UI
+// kit, and without it, so that the framework's and the kit's own costs show.
+export const BARE_PAGES = [
+  { name: 'bare Expo Router + Paper', dir: path.join(ROOT, '.bench', 'bare'), text: 'A bare Expo Router and Paper page.' },
+  { name: 'bare Expo Router, no Paper', dir: path.join(ROOT, '.bench', 'bare-plain'), text: 'A bare Expo Router page.' },
+] as const;
+
+/** The bare pages that bench:bundle has exported so far. */
+export function exportedBares(): (typeof BARE_PAGES)[number][] {
+  return BARE_PAGES.filter((bare) => fs.existsSync(path.join(bare.dir, 'index.html')));
 }
 
 /** The title of the first card the home feed draws, read from the site's own answer. */

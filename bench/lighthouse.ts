@@ -1,9 +1,11 @@
 // Lighthouse's mobile audit (its own simulated slow 4G and 4× CPU) of the web edition served by
 // the demo site: scores and the main metrics of home, an article and the latest feed, medians
 // of a few runs each. Debian's Chromium through CHROME_PATH (found on the PATH when unset).
+// The bare Expo Router pages that bench:bundle exports with the app's build flags are audited
+// in the same runs, served the same way, so the framework's and the kit's own share shows.
 //
 //   npm run bench:lighthouse -- [--runs 3]
-import { argValue, ensureExport, median, startSite } from './harness';
+import { argValue, ensureExport, exportedBares, median, startSite } from './harness';
 import { findChromium } from '../e2e/chromium';
 
 interface Audit {
@@ -73,28 +75,34 @@ async function main(): Promise<void> {
     const home = await site.app.inject({ method: 'GET', url: '/api/v1/home' });
     const blocks = (JSON.parse(home.body) as { data: { items?: { code: number }[] }[] }).data;
     const code = blocks.flatMap((block) => block.items ?? [])[0]?.code;
+    const bares = [];
+    for (const bare of exportedBares()) bares.push({ name: bare.name, site: await startSite({ webRoot: bare.dir }) });
     const pages = [
-      ['home', '/'],
-      ['article', `/article/${code}`],
-      ['latest', '/latest'],
+      ['home', `${site.origin}/`],
+      ['article', `${site.origin}/article/${code}`],
+      ['latest', `${site.origin}/latest`],
+      ...bares.map((bare) => [bare.name, `${bare.site.origin}/`] as const),
     ] as const;
     const results = new Map<string, Audit[]>(pages.map(([name]) => [name, []]));
     // Interleaved, so a slow spell of the machine hits every page alike.
     for (let run = 0; run < runs; run++) {
-      for (const [name, address] of pages) results.get(name)!.push(await audit(lighthouse, `${site.origin}${address}`));
+      for (const [name, url] of pages) results.get(name)!.push(await audit(lighthouse, url));
       process.stderr.write(`run ${run + 1}/${runs} done\n`);
     }
+    for (const bare of bares) await bare.site.close();
+    const width = Math.max(...pages.map(([name]) => name.length)) + 1;
     console.log(`Lighthouse 12 mobile audit (simulated slow 4G, 4× CPU), median of ${runs} runs`);
-    console.log('page       perf  a11y  best   FCP ms   LCP ms   TBT ms     CLS    SI ms');
+    console.log(`${'page'.padEnd(width)} perf  a11y  best   FCP ms   LCP ms   TBT ms     CLS    SI ms`);
     for (const [name] of pages) {
       const all = results.get(name)!;
       const m = (pick: (a: Audit) => number) => median(all.map(pick));
       console.log(
-        `${name.padEnd(9)} ${String(m((a) => a.performance)).padStart(5)} ${String(m((a) => a.accessibility)).padStart(5)} ${String(m((a) => a.bestPractices)).padStart(5)}` +
+        `${name.padEnd(width)} ${String(m((a) => a.performance)).padStart(4)} ${String(m((a) => a.accessibility)).padStart(5)} ${String(m((a) => a.bestPractices)).padStart(5)}` +
           ` ${m((a) => a.fcp).toFixed(0).padStart(8)} ${m((a) => a.lcp).toFixed(0).padStart(8)} ${m((a) => a.tbt).toFixed(0).padStart(8)}` +
           ` ${m((a) => a.cls).toFixed(3).padStart(7)} ${m((a) => a.si).toFixed(0).padStart(8)}`,
       );
     }
+    if (bares.length === 0) console.log('(npm run bench:bundle exports the bare pages; the next run then audits them too)');
     console.log('targets for home: performance >= 80, LCP <= 4000 ms, TBT <= 300 ms, CLS <= 0.1, accessibility and best practices 100');
   } finally {
     await site.close();

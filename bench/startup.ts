@@ -8,20 +8,20 @@
 // `--against <dir>`: a second export of the app (an earlier commit's dist, say) measured in the
 // same interleaved runs, so that a change's before and after meet the same spells of the machine.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import fs from 'node:fs';
 import path from 'node:path';
 
 import {
   argValue,
+  BARE_PAGES,
   CONTEXT_OPTIONS,
   DESKTOP,
   ensureExport,
+  exportedBares,
   firstCardTitle,
   launch,
   median,
   newPage,
   profileLabel,
-  ROOT,
   shownAt,
   startSite,
   watchForText,
@@ -113,13 +113,6 @@ async function firstArticle(browser: Browser, site: BenchSite, title: string): P
   }
 }
 
-// The bare Expo Router pages that bench:bundle exports with the app's build flags: with the UI
-// kit, and without it, so that the framework's and the kit's own costs show.
-const BARES = [
-  { name: 'bare Expo Router + Paper', dir: path.join(ROOT, '.bench', 'bare'), text: 'A bare Expo Router and Paper page.' },
-  { name: 'bare Expo Router, no Paper', dir: path.join(ROOT, '.bench', 'bare-plain'), text: 'A bare Expo Router page.' },
-] as const;
-
 async function main(): Promise<void> {
   const runs = argValue('runs', 5);
   // On the phone profile every request already has its round trip; the demo adds nothing more.
@@ -130,9 +123,7 @@ async function main(): Promise<void> {
   const againstDir = againstAt >= 0 ? path.resolve(process.argv[againstAt + 1] ?? '') : null;
   const other = againstDir ? await startSite({ webRoot: againstDir }) : null;
   const bares = [];
-  for (const bare of BARES) {
-    if (fs.existsSync(path.join(bare.dir, 'index.html'))) bares.push({ ...bare, site: await startSite({ webRoot: bare.dir }) });
-  }
+  for (const bare of exportedBares()) bares.push({ ...bare, site: await startSite({ webRoot: bare.dir }) });
   const browser = await launch();
   try {
     site.control.variant('no_splash');
@@ -199,7 +190,7 @@ async function main(): Promise<void> {
         `${bare.name}, no requests, to its text: cold ${cold.toFixed(0)} ms, second visit ${median(bareTimes[i].warm).toFixed(0)} ms; app live cold / this ${(appCold / cold).toFixed(2)}x`,
       );
     }
-    if (bares.length < BARES.length) console.log('(npm run bench:bundle exports the bare pages; the next run then times them too)');
+    if (bares.length < BARE_PAGES.length) console.log('(npm run bench:bundle exports the bare pages; the next run then times them too)');
     if (articles.length > 0) {
       console.log(
         `first article of a visit, tap on the first home card: title after ${median(articles.map((a) => a.title)).toFixed(0)} ms, first words of the body after ${median(articles.map((a) => a.body)).toFixed(0)} ms (targets 300 / 1200 ms)`,
