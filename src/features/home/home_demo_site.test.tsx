@@ -3,9 +3,14 @@ import { RefreshControl } from 'react-native';
 
 import { bootstrapWith, memoryPrefs, repositoryAt } from '../../test/fixtures';
 import { startDemoSite, type DemoSite } from '../../test/demo_site';
+import { resetThemeCopies, themeCopies, type ThemeCopies } from '../../test/theme_copies';
 import type { JsonMap } from '../../core/utils/json';
 import { makeContainer, renderWithApp } from '../../test/utils';
 import { HomeScreen } from './home_screen';
+
+jest.mock(jest.requireActual<ThemeCopies>('../../test/theme_copies').kitMergePath(), () =>
+  jest.requireActual<ThemeCopies>('../../test/theme_copies').countingMerge(),
+);
 
 // Home against the demo site's own feed, answered in memory: the same content and entity tags
 // the browser journeys see.
@@ -32,6 +37,7 @@ async function siteFeed(): Promise<JsonMap[]> {
 const homeLog = () => site.demo.control.requests().filter((r) => r.method === 'GET' && r.path === 'home');
 
 test("home draws the site's sections under the brand name, in the order the site sends them", async () => {
+  resetThemeCopies();
   await openHome();
   expect(await screen.findByText('آخرین اخبار')).toBeTruthy();
   const feed = await siteFeed();
@@ -44,6 +50,8 @@ test("home draws the site's sections under the brand name, in the order the site
   const latest = feed.find((block) => block.type === 'latest');
   const first = (latest?.items as JsonMap[] | undefined)?.[0];
   expect(screen.getAllByText(String(first?.title)).length).toBeGreaterThan(0);
+  // Each copy of the theme is a deep walk of it, and the first works out every colour role.
+  expect(themeCopies()).toBe(0);
 });
 
 test('a pull asks again with the entity tag; the site answers 304 and the sections stay', async () => {

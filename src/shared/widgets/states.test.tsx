@@ -1,7 +1,6 @@
 import { AppIcon } from '../../app/icons';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet, Text } from 'react-native';
-import { Button } from 'react-native-paper';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { Bootstrap } from '../../core/models/bootstrap';
@@ -86,7 +85,7 @@ describe('SectionHeader', () => {
 
   test('with onMore and no label the button is still there, empty', () => {
     renderWithApp(<SectionHeader title="ورزشی" onMore={() => {}} />);
-    expect(screen.UNSAFE_getAllByType(Button)).toHaveLength(1);
+    expect(screen.getAllByRole('button')).toHaveLength(1);
   });
 
   test.each([

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Button, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppIcon, type AppIconName } from '../../app/icons';
@@ -223,12 +223,34 @@ export function SectionHeader({ title, color, onMore, moreLabel }: SectionHeader
       <Text style={[textStyles.titleLarge, styles.sectionTitle]} accessibilityRole="header">
         {title}
       </Text>
-      {onMore != null && (
-        // A finger-sized target: the compact button alone is 40 px high.
-        <Button mode="text" onPress={onMore} compact contentStyle={styles.moreTarget}>
-          {moreLabel ?? ''}
-        </Button>
-      )}
+      {onMore != null && <MoreButton label={moreLabel ?? ''} onPress={onMore} />}
+    </View>
+  );
+}
+
+/**
+ * The kit's compact text button, as it draws it: its ripple and label in the primary colour, on a
+ * finger-sized target (the compact button alone is 40 px high). The kit's own button hands the
+ * theme to its ripple as an override, a deep copy of the whole theme for every section of home.
+ */
+function MoreButton({ label, onPress }: { label: string; onPress: () => void }) {
+  const { colors, fonts, roundness } = useAppTheme();
+  const radius = { borderRadius: 5 * roundness };
+  return (
+    <View style={radius}>
+      <TouchableRipple
+        borderless
+        onPress={onPress}
+        accessibilityRole="button"
+        rippleColor={withOpacity(colors.primary, 0.12)}
+        style={radius}
+      >
+        <View style={styles.moreTarget}>
+          <Text selectable={false} numberOfLines={1} style={[fonts.labelLarge, styles.moreLabel, { color: colors.primary }]}>
+            {label}
+          </Text>
+        </View>
+      </TouchableRipple>
     </View>
   );
 }
@@ -261,7 +283,8 @@ export function Notice({ icon, title, message, action }: NoticeProps) {
 }
 
 const styles = StyleSheet.create({
-  moreTarget: { minHeight: 44, minWidth: 44 },
+  moreTarget: { minHeight: 44, minWidth: 44, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  moreLabel: { textAlign: 'center', marginVertical: 9, marginHorizontal: 8 },
   centred: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   centredText: { textAlign: 'center' },
   retry: { marginTop: 4 },

@@ -1,25 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { fixedLabels } from '../../core/l10n/strings';
+import { resetThemeCopies, themeCopies, type ThemeCopies } from '../../test/theme_copies';
 import { renderWithApp } from '../../test/utils';
 import { TopBar, TopBarAction } from './top_bar';
 
-// The kit's theme hook deep-copies the whole theme for a component handed it as an override.
-const mockThemeCopies = { count: 0 };
-jest.mock(mockMergePath(), () => {
-  const real = jest.requireActual<typeof import('deepmerge')>(mockMergePath());
-  const counted = (...args: Parameters<typeof real>) => {
-    mockThemeCopies.count++;
-    return real(...args);
-  };
-  return { __esModule: true, default: Object.assign(counted, { all: real.all }) };
-});
-
-/** The copy of the merge that the kit's theme hook loads (its own, where the versions differ). */
-function mockMergePath(): string {
-  const { dirname } = jest.requireActual<typeof import('node:path')>('node:path');
-  return require.resolve('deepmerge', { paths: [dirname(require.resolve('@callstack/react-theme-provider/package.json'))] });
-}
+jest.mock(jest.requireActual<ThemeCopies>('../../test/theme_copies').kitMergePath(), () =>
+  jest.requireActual<ThemeCopies>('../../test/theme_copies').countingMerge(),
+);
 
 describe('TopBar', () => {
   test('draws the title as a header, Back and the actions as labelled buttons', () => {
@@ -43,7 +31,7 @@ describe('TopBar', () => {
   // Every screen draws a bar as it opens; a copy of the theme there also works out every colour
   // role of the tonal scheme, which the first article's tap and the first home would wait for.
   test('a bar with Back and actions copies no theme', () => {
-    mockThemeCopies.count = 0;
+    resetThemeCopies();
     renderWithApp(
       <TopBar
         title="خبر"
@@ -57,6 +45,6 @@ describe('TopBar', () => {
       />,
     );
     expect(screen.getByText('خبر')).toBeTruthy();
-    expect(mockThemeCopies.count).toBe(0);
+    expect(themeCopies()).toBe(0);
   });
 });
