@@ -1,11 +1,13 @@
-// Expo's defaults, with six changes: WOFF2 font files are assets (the web edition's fonts);
+// Expo's defaults, with seven changes: WOFF2 font files are assets (the web edition's fonts);
 // the UI kit's own fallback icon set (the full Material Community set, whose 7,000-name table and
 // 1.3 MB font it pulls in at load even though the app gives it an icon renderer) resolves to the
 // app's cut set instead; the HTML renderer's one import of the whole of ramda, for one function,
 // takes that function alone; and the symbol font that the router's native toolbar brings in,
 // which the app never draws, stays out; and the kit's older copy of the colour helper (with a
 // conversion table of its own) gives way to the one the router already loads, whose methods are
-// a superset with the same results; and on the web, imports are required on first use
+// a superset with the same results; and the kit's theme hook, which merges a component's theme
+// into the one it holds, gives that theme back when the two are the same object instead of a deep
+// copy of it (src/app/kit_theme_merge.js); and on the web, imports are required on first use
 // (scripts/lazy_requires.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -29,11 +31,19 @@ const RAMDA_USED = path.join(__dirname, 'src/shared/widgets/ramda_used.js');
 const SYMBOLS = `${path.sep}expo-symbols${path.sep}`;
 const NO_SYMBOLS_FONT = path.join(__dirname, 'src/app/no_symbols_font.js');
 const SHARED_COLOR = require.resolve('color', { paths: [__dirname] });
+const THEME_PROVIDER = `${path.sep}@callstack${path.sep}react-theme-provider${path.sep}`;
+const THEME_MERGE = path.join(__dirname, 'src/app/kit_theme_merge.js');
+// The theme provider's own copy of the merge, which the app's one hands every other merge.
+const KIT_MERGE = require.resolve('deepmerge', {
+  paths: [path.dirname(require.resolve('@callstack/react-theme-provider/package.json', { paths: [require.resolve('react-native-paper')] }))],
+});
 
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SETS.has(moduleName) && context.originModulePath.includes(KIT)) return { type: 'sourceFile', filePath: CUT_SET };
   if (moduleName === 'color' && context.originModulePath.includes(KIT)) return { type: 'sourceFile', filePath: SHARED_COLOR };
+  if (moduleName === 'deepmerge' && context.originModulePath === THEME_MERGE) return { type: 'sourceFile', filePath: KIT_MERGE };
+  if (moduleName === 'deepmerge' && context.originModulePath.includes(THEME_PROVIDER)) return { type: 'sourceFile', filePath: THEME_MERGE };
   if (moduleName === 'ramda' && context.originModulePath.includes(RENDERER)) return { type: 'sourceFile', filePath: RAMDA_USED };
   if (moduleName.startsWith('@expo-google-fonts/material-symbols/') && context.originModulePath.includes(SYMBOLS)) {
     return { type: 'sourceFile', filePath: NO_SYMBOLS_FONT };
