@@ -50,7 +50,7 @@ test("home draws the site's sections under the brand name, in the order the site
   const latest = feed.find((block) => block.type === 'latest');
   const first = (latest?.items as JsonMap[] | undefined)?.[0];
   expect(screen.getAllByText(String(first?.title)).length).toBeGreaterThan(0);
-  // Each copy of the theme is a deep walk of it, and the first works out every colour role.
+  // Nothing on home hands the kit the theme to merge (the kit's header and text button did).
   expect(themeCopies()).toBe(0);
 });
 

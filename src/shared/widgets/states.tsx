@@ -230,8 +230,8 @@ export function SectionHeader({ title, color, onMore, moreLabel }: SectionHeader
 
 /**
  * The kit's compact text button, as it draws it: its ripple and label in the primary colour, on a
- * finger-sized target (the compact button alone is 40 px high). The kit's own button hands the
- * theme to its ripple as an override, a deep copy of the whole theme for every section of home.
+ * finger-sized target (the compact button alone is 40 px high). The kit's own button, once per
+ * section of home, also draws an animated surface and hands its ripple the theme to merge.
  */
 function MoreButton({ label, onPress }: { label: string; onPress: () => void }) {
   const { colors, fonts, roundness } = useAppTheme();

@@ -28,9 +28,9 @@ describe('TopBar', () => {
     expect(screen.getByLabelText('پاک کردن')).toBeTruthy();
   });
 
-  // Every screen draws a bar as it opens; a copy of the theme there also works out every colour
-  // role of the tonal scheme, which the first article's tap and the first home would wait for.
-  test('a bar with Back and actions copies no theme', () => {
+  // Every screen draws a bar as it opens; the kit's header and bar actions hand the theme on to
+  // be merged, and draw an animated surface and a cross-fade with it.
+  test('a bar with Back and actions hands the kit no theme to merge', () => {
     resetThemeCopies();
     renderWithApp(
       <TopBar

@@ -24,9 +24,8 @@ export interface TopBarProps {
  * The bar at the top of a screen: title in the theme's bar style, optional back and actions.
  *
  * Laid out as the kit's small header is (64 high, 4 at the ends, the title's 12 on the left), but
- * from plain views: the kit's header hands the theme to its bar and title as an override, and each
- * override is a deep copy of the whole theme that also works out every generated colour role,
- * once per bar on every screen opened.
+ * from plain views: every screen opens with one, and the kit's header draws an animated surface,
+ * sorts and copies its children and hands each of them the theme as an override to merge.
  */
 export function TopBar({ title, actions, onBack, children }: TopBarProps) {
   const { components } = useAppTheme();
@@ -94,7 +93,7 @@ export function TopBarAction({ icon, label, onPress, focusable = true }: TopBarA
   );
   return (
     <Tooltip title={label}>
-      {/* The kit's bar action is this button animated, which copies the whole theme per icon. */}
+      {/* The kit's bar action is this button with a cross-fade per icon, handed the theme to merge. */}
       <IconButton
         size={24}
         accessibilityLabel={label}
