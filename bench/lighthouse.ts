@@ -70,13 +70,13 @@ async function main(): Promise<void> {
   await ensureExport();
   const site = await startSite();
   site.control.variant('no_splash');
+  const bares = [];
+  for (const bare of exportedBares()) bares.push({ name: bare.name, site: await startSite({ webRoot: bare.dir }) });
   const { default: lighthouse } = (await import('lighthouse')) as unknown as { default: RunLighthouse };
   try {
     const home = await site.app.inject({ method: 'GET', url: '/api/v1/home' });
     const blocks = (JSON.parse(home.body) as { data: { items?: { code: number }[] }[] }).data;
     const code = blocks.flatMap((block) => block.items ?? [])[0]?.code;
-    const bares = [];
-    for (const bare of exportedBares()) bares.push({ name: bare.name, site: await startSite({ webRoot: bare.dir }) });
     const pages = [
       ['home', `${site.origin}/`],
       ['article', `${site.origin}/article/${code}`],
@@ -89,7 +89,6 @@ async function main(): Promise<void> {
       for (const [name, url] of pages) results.get(name)!.push(await audit(lighthouse, url));
       process.stderr.write(`run ${run + 1}/${runs} done\n`);
     }
-    for (const bare of bares) await bare.site.close();
     const width = Math.max(...pages.map(([name]) => name.length)) + 1;
     console.log(`Lighthouse 12 mobile audit (simulated slow 4G, 4× CPU), median of ${runs} runs`);
     console.log(`${'page'.padEnd(width)} perf  a11y  best   FCP ms   LCP ms   TBT ms     CLS    SI ms`);
@@ -106,6 +105,7 @@ async function main(): Promise<void> {
     console.log('targets for home: performance >= 80, LCP <= 4000 ms, TBT <= 300 ms, CLS <= 0.1, accessibility and best practices 100');
   } finally {
     await site.close();
+    for (const bare of bares) await bare.site.close();
   }
 }
 

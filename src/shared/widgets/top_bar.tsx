@@ -35,14 +35,11 @@ export function TopBar({ title, actions, onBack, children }: TopBarProps) {
   const bar = components.appBar;
   return (
     <View
-      style={[
-        bar.elevation > 0 && styles.raised,
-        {
-          backgroundColor: bar.backgroundColor,
-          paddingTop: insets.top,
-          paddingHorizontal: Math.max(insets.left, insets.right),
-        },
-      ]}
+      style={{
+        backgroundColor: bar.backgroundColor,
+        paddingTop: insets.top,
+        paddingHorizontal: Math.max(insets.left, insets.right),
+      }}
     >
       <View style={styles.bar}>
         {/* In a right-to-left layout Back points right, towards the start. */}
@@ -111,6 +108,5 @@ const styles = StyleSheet.create({
   bar: { height: 64, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },
   content: { flex: 1 },
   firstContent: { marginLeft: 12, marginStart: 8 },
-  raised: { elevation: 2, zIndex: 1 },
   title: { textAlign: 'auto' },
 });
