@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
 import path from 'node:path';
 
 import type { BootstrapVariant } from '../demo/bootstrap';
@@ -189,6 +189,11 @@ export async function waitUntilStill(locator: Locator): Promise<void> {
       return still;
     }, { intervals: [150] })
     .toBe(true);
+}
+
+/** Whether the journey runs in the small touch phone's project. */
+export function onPhone(info: TestInfo): boolean {
+  return info.project.name === 'phone';
 }
 
 /** Drags a finger (touch events, as on a phone) from `from` by `dy` pixels, in small steps. */

@@ -1,13 +1,11 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { expect, expectInViewport, swipe, test } from './fixtures';
+import { expect, expectInViewport, onPhone, swipe, test } from './fixtures';
 
 const NEW_STORIES = 'خبرهای تازه';
 
 const strip = (page: Page) => page.getByRole('button', { name: NEW_STORIES });
 const scrollTop = (list: Locator) => list.evaluate((node) => node.scrollTop);
-const onPhone = (info: TestInfo) => info.project.name === 'phone';
-
 /** Reads down the list as a reader does: a finger's swipes on a phone, the mouse wheel elsewhere. */
 async function readDown(page: Page, list: Locator, info: TestInfo): Promise<void> {
   const box = await list.boundingBox();

@@ -1,6 +1,6 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
 
-import { expect, expectInViewport, swipe, test } from './fixtures';
+import { expect, expectInViewport, onPhone, swipe, test } from './fixtures';
 
 // The top bar and home's "all" buttons as a reader meets them: a finger (or the mouse wheel and
 // a click on a desktop), Back, and the keyboard.
@@ -8,8 +8,6 @@ import { expect, expectInViewport, swipe, test } from './fixtures';
 const VIEW_ALL = 'همه';
 const SEARCH = 'جستجو';
 const BACK = 'بازگشت';
-
-const onPhone = (info: TestInfo) => info.project.name === 'phone';
 
 /** Whether a press at the middle of `target` lands on it, not on a bar drawn over it. */
 function pressLandsOn(target: Locator): Promise<boolean> {
