@@ -253,3 +253,30 @@ test('the category grid follows the window width', async ({ page }) => {
   await page.setViewportSize({ width: 240, height: 800 });
   await expect.poll(columns).toBe(1);
 });
+
+test('while a list loads, its placeholders sweep without the page drawing them again each frame', async ({ page }) => {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/api\/v1\/articles\?/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.goto('/latest');
+  const placeholders = page.getByRole('progressbar');
+  await expect(placeholders).toBeVisible();
+  // An animation driven from script rewrites each band's style on every frame; the browser's own
+  // animation leaves the page's elements as they are.
+  const sweep = await placeholders.evaluate(async (list) => {
+    const changes: MutationRecord[] = [];
+    const observer = new MutationObserver((records) => changes.push(...records));
+    observer.observe(list, { attributes: true, subtree: true, childList: true });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    observer.disconnect();
+    const running = list.getAnimations({ subtree: true }).filter((animation) => animation.playState === 'running');
+    return { changes: changes.length, running: running.length };
+  });
+  expect(sweep.changes).toBe(0);
+  expect(sweep.running).toBeGreaterThan(0);
+  release();
+  await expect(page.getByTestId('paged-list')).toBeVisible();
+});

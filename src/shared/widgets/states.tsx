@@ -1,6 +1,6 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { type ReactNode } from 'react';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import { fixedLabels } from '../../core/l10n/strings';
 import { ApiException } from '../../core/network/api_client';
 import { useAppTheme, withOpacity } from '../../core/theme/app_theme';
 import { isChunkLoadError } from './retryable_lazy';
+import { SweepBand, useSweep, type Sweep } from './sweep_band';
 
 /** An icon of the app's icon set; a misspelt name fails the type check. */
 export type IconName = AppIconName;
@@ -98,30 +99,8 @@ export interface SkeletonListProps {
   readonly withHero: boolean;
 }
 
-const sweepMs = 1200;
-// The browser has no native animation driver and would warn about it on every start.
-const useNativeDriver = Platform.OS !== 'web';
-
-function useSweep(): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: sweepMs,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver,
-      }),
-    );
-    loop.start();
-    // A loop left running would outlive the screen (and keep tests from finishing).
-    return () => loop.stop();
-  }, [progress]);
-  return progress;
-}
-
 interface SweepProps {
-  readonly progress: Animated.Value;
+  readonly progress: Sweep;
   /** Width of the travelling band; boxes are never wider than the window. */
   readonly band: number;
   readonly base: string;
@@ -139,17 +118,16 @@ function SkeletonBox({
   height: number;
   flex?: number;
 }) {
-  const translateX = sweep.progress.interpolate({ inputRange: [0, 1], outputRange: [-sweep.band, sweep.band] });
   return (
     <View style={[styles.skeletonBox, { width, height, flex, backgroundColor: sweep.base }]}>
-      <Animated.View style={[styles.band, { width: sweep.band, transform: [{ translateX }] }]}>
+      <SweepBand sweep={sweep.progress} width={sweep.band}>
         <LinearGradient
           style={StyleSheet.absoluteFill}
           start={{ x: 0, y: 0.5 }}
           end={{ x: 1, y: 0.5 }}
           colors={[withOpacity(sweep.highlight, 0), sweep.highlight, withOpacity(sweep.highlight, 0)]}
         />
-      </Animated.View>
+      </SweepBand>
     </View>
   );
 }
@@ -290,7 +268,6 @@ const styles = StyleSheet.create({
   retry: { marginTop: 4 },
   skeleton: { paddingHorizontal: 16, paddingVertical: 8, gap: 16, overflow: 'hidden' },
   skeletonBox: { borderRadius: 8, overflow: 'hidden' },
-  band: { position: 'absolute', top: 0, bottom: 0, start: 0 },
   skeletonRow: { flexDirection: 'row', gap: 12 },
   skeletonBars: { flex: 1, gap: 10, paddingTop: 4 },
   banner: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingHorizontal: 16, paddingVertical: 8 },
