@@ -1,10 +1,14 @@
 import { ApiClient } from '../core/network/api_client';
+import { warmPicture } from '../core/platform/picture_warmup';
 import { NewsRepository } from '../core/network/news_repository';
 import { createXhrTransport } from '../core/platform/http';
 import { json, NodeXhr, startTestServer, type TestServer } from '../test/http_server';
 import { MemoryCache } from '../core/storage/cache_store';
 import { homeProvider, prefetchHome } from './home_provider';
 import { AppContainer, createQueryClient } from './providers';
+
+// What the browser would fetch ahead; the device's own version does nothing.
+jest.mock('../core/platform/picture_warmup', () => ({ warmPicture: jest.fn() }));
 
 let server: TestServer;
 beforeEach(async () => {
@@ -34,6 +38,16 @@ describe('the home feed sent at start', () => {
     // Kept for the run: a later visit reads it again without asking.
     await homeRead(container);
     expect(server.received).toHaveLength(1);
+  });
+
+  test("asks for the feed's lead picture as soon as the feed is in, before home draws", async () => {
+    server.handle(() => json({ data: [{ type: 'headline', items: [{ code: 4, title: 'T', image: { url: 'https://cdn.example/4.jpg' } }] }] }));
+    const { repository, queryClient } = startUp();
+    jest.mocked(warmPicture).mockClear();
+    prefetchHome(queryClient, repository);
+    await queryClient.fetchQuery({ queryKey: homeProvider.key });
+    expect(warmPicture).toHaveBeenCalledWith('https://cdn.example/4.jpg');
+    expect(warmPicture).toHaveBeenCalledTimes(1);
   });
 
   test('that failed is asked again, and home gets the answer', async () => {

@@ -1,8 +1,9 @@
 import type { QueryClient } from '@tanstack/react-query';
 
-import type { HomeBlock } from '../core/models/article';
+import { HomeBlock } from '../core/models/article';
 import type { Loaded } from '../core/network/api_client';
 import type { NewsRepository } from '../core/network/news_repository';
+import { warmPicture } from '../core/platform/picture_warmup';
 import type { AppContainer, AsyncProvider } from './providers';
 import { invalidate, useAsync } from './providers';
 
@@ -22,9 +23,19 @@ export function useHome() {
  * Starts the home feed's request now and keeps its answer in the query cache, so that the home
  * screen's first frame already has it when it arrives before the screen does. The start-up's one
  * hand-over of the feed: the query keeps it for the run like any value, failures retried as any.
+ * The feed's lead picture is asked for as soon as the feed is in, while the screens still load:
+ * it is the largest thing home draws, and would otherwise wait for home's first frame.
  */
 export function prefetchHome(queryClient: QueryClient, repository: NewsRepository): void {
-  void queryClient.prefetchQuery({ queryKey: homeProvider.key, queryFn: () => repository.home() });
+  void queryClient.prefetchQuery({
+    queryKey: homeProvider.key,
+    queryFn: async () => {
+      const loaded = await repository.home();
+      const picture = HomeBlock.leadPicture(loaded.data);
+      if (picture !== null) warmPicture(picture);
+      return loaded;
+    },
+  });
 }
 
 /** Settles at the first outcome of the new computation (see `invalidate`). */

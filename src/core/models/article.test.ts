@@ -195,6 +195,24 @@ describe('HomeBlock.fromJson', () => {
   });
 });
 
+describe('HomeBlock.leadPicture', () => {
+  const story = (code: number, image: unknown) => ({ code, title: 't', image });
+  const picture = (name: string) => ({ url: `https://cdn.example/${name}.jpg`, thumb: `https://cdn.example/${name}-s.jpg` });
+  const feed = (...blocks: unknown[]) => blocks.map((block) => HomeBlock.fromJson(block));
+
+  test.each([
+    ['the full picture of a leading pager', feed({ type: 'headline', items: [story(1, picture('a')), story(2, picture('b'))] }), 'https://cdn.example/a.jpg'],
+    ['a slider after a ticker and a section', feed({ type: 'breaking_ticker', items: [story(1, picture('t'))] }, { type: 'latest', items: [story(2, picture('l'))] }, { type: 'slider', items: [story(3, picture('s'))] }), 'https://cdn.example/s.jpg'],
+    ['none for a pager below the first frame', feed({ type: 'latest', items: [] }, { type: 'ad' }, { type: 'tags' }, { type: 'headline', items: [story(1, picture('a'))] }), null],
+    ['the next pager when the first is empty', feed({ type: 'headline', items: [] }, { type: 'slider', items: [story(1, picture('b'))] }), 'https://cdn.example/b.jpg'],
+    ['none for a lead story without a picture', feed({ type: 'headline', items: [story(1, null), story(2, picture('b'))] }), null],
+    ['none for a picture that is not a web address', feed({ type: 'headline', items: [story(1, { url: 'file:///data/a.jpg' })] }), null],
+    ['none for an empty feed', feed(), null],
+  ])('%s', (_case, blocks, expected) => {
+    expect(HomeBlock.leadPicture(blocks)).toBe(expected);
+  });
+});
+
 describe('ArticleDetail.fromJson', () => {
   test('reads the summary from the same object and the detail members', () => {
     const detail = ArticleDetail.fromJson({

@@ -106,7 +106,19 @@ function isObject(value: unknown): value is object {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+// Only web addresses are loaded: a server-sent "file:" or "content:" address must not make
+// the app read from the device.
+const webAddress = /^https?:\/\//i;
+
 export const ImageData = {
+  /** The address a picture box loads (the thumbnail or the full picture), or null when there is nothing loadable. */
+  source(image: ImageData | null, useThumb: boolean): string | null {
+    if (image === null) return null;
+    // A thumbnail that cannot be loaded must not hide a full picture that can.
+    const candidates = useThumb ? [image.thumb, image.url] : [image.url];
+    return candidates.find((address) => webAddress.test(address)) ?? null;
+  },
+
   /** Null when "url" is missing, null or empty: such an image cannot be drawn. */
   fromJson(value: unknown): ImageData | null {
     const json = asMap(value);
@@ -237,7 +249,24 @@ function utcText(date: Date): string | null {
   return Number.isNaN(date.getTime()) ? null : date.toISOString();
 }
 
+/** Blocks drawn as a pager of large cards, each with its full picture. */
+const pagerTypes: ReadonlySet<string> = new Set(['headline', 'slider']);
+
+/** How many blocks home draws in its first frame. */
+const firstFrameBlocks = 3;
+
 export const HomeBlock = {
+  firstFrameBlocks,
+
+  /**
+   * The full picture of the first story of the first pager home draws in its first frame: the
+   * largest thing on a start's first screen, worth asking for as soon as the feed is in.
+   */
+  leadPicture(blocks: readonly HomeBlock[]): string | null {
+    const pager = blocks.slice(0, firstFrameBlocks).find((block) => pagerTypes.has(block.type) && block.items.length > 0);
+    return pager === undefined ? null : ImageData.source(pager.items[0].image, false);
+  },
+
   fromJson(value: unknown): HomeBlock {
     const json = asMap(value);
     const type = asString(json['type']);

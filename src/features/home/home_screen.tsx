@@ -19,7 +19,7 @@ import {
   type AppContainer,
 } from '../../app/providers';
 import { locations, push } from '../../app/router';
-import type { HomeBlock } from '../../core/models/article';
+import { HomeBlock } from '../../core/models/article';
 import { Bootstrap } from '../../core/models/bootstrap';
 import type { Loaded } from '../../core/network/api_client';
 import { fixedLabels } from '../../core/l10n/strings';
@@ -233,7 +233,7 @@ function Feed({
             onVisibilityScroll(event);
           }}
           scrollEventThrottle={100}
-          initialNumToRender={3}
+          initialNumToRender={HomeBlock.firstFrameBlocks}
           windowSize={7}
           contentContainerStyle={styles.content}
           refreshControl={

@@ -4,13 +4,13 @@ import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 
 import { ImageData } from '../../core/models/article';
 import { renderWithApp } from '../../test/utils';
-import { imageSource, NewsImage } from './news_image';
+import { NewsImage } from './news_image';
 
 function image(json: Record<string, unknown>): ImageData | null {
   return ImageData.fromJson(json);
 }
 
-describe('imageSource', () => {
+describe('ImageData.source', () => {
   const full = 'https://cdn.example/full.jpg';
   const thumb = 'https://cdn.example/thumb.jpg';
 
@@ -26,7 +26,7 @@ describe('imageSource', () => {
     ['nothing for a script address', image({ url: 'javascript:alert(1)' }), false, null],
     ['nothing for a relative path', image({ url: '/storage/a.jpg' }), false, null],
   ])('gives %s', (_case, data, useThumb, expected) => {
-    expect(imageSource(data, useThumb)).toBe(expected);
+    expect(ImageData.source(data, useThumb)).toBe(expected);
   });
 });
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { ImageData } from '../../core/models/article';
+import { ImageData } from '../../core/models/article';
 import { HeroView } from '../../core/platform/hero_view';
 import { useAppTheme } from '../../core/theme/app_theme';
 import { Picture } from './picture';
@@ -20,18 +20,6 @@ export interface NewsImageProps {
 
 const fadeInMs = 180;
 
-// Only web addresses are loaded: a server-sent "file:" or "content:" address must not make
-// the app read from the device.
-const webAddress = /^https?:\/\//i;
-
-/** The address the box loads, or null when there is nothing loadable. */
-export function imageSource(image: ImageData | null, useThumb: boolean): string | null {
-  if (image === null) return null;
-  // A thumbnail that cannot be loaded must not hide a full picture that can.
-  const candidates = useThumb ? [image.thumb, image.url] : [image.url];
-  return candidates.find((address) => webAddress.test(address)) ?? null;
-}
-
 /**
  * A rounded picture box of fixed aspect. Its flat background shows while the
  * picture loads, when it fails and when there is none, so the box never
@@ -45,7 +33,7 @@ export const NewsImage = memo(function NewsImage({
   heroTag,
 }: NewsImageProps) {
   const { colors } = useAppTheme();
-  const source = imageSource(image, useThumb);
+  const source = ImageData.source(image, useThumb);
   const ratio = Number.isFinite(aspectRatio) && aspectRatio > 0 ? aspectRatio : 1;
   return (
     // The transition only runs where the build enables shared-element
