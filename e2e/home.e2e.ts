@@ -206,6 +206,46 @@ test("a card's picture fades in once it has arrived, a thumbnail shows as it arr
   await expect.poll(async () => (await thumbnails(page)).filter((t) => t.loaded && t.drawn).length).toBeGreaterThan(2);
 });
 
+test('a first start asks for the lead picture while the app starts, and home draws it at once, without a fade', async ({ page }) => {
+  // The page notes when each picture's element appears, and how it is drawn at that moment.
+  await page.addInitScript(() => {
+    const seen: Record<string, { at: number; opacity: string }> = {};
+    (window as unknown as { __pictures: typeof seen }).__pictures = seen;
+    new MutationObserver(() => {
+      for (const img of document.querySelectorAll('img')) {
+        if (!(img.src in seen)) seen[img.src] = { at: performance.now(), opacity: img.style.opacity };
+      }
+    }).observe(document, { subtree: true, childList: true });
+  });
+  // The configuration is held until the first picture asked for has arrived (or 3 s have gone),
+  // so home cannot draw before then.
+  let arrived!: (url: string) => void;
+  const first = new Promise<string>((resolve) => (arrived = resolve));
+  await page.route('**/media/**', async (route) => {
+    const response = await route.fetch();
+    await route.fulfill({ response });
+    arrived(route.request().url());
+  });
+  await page.route('**/api/v1/bootstrap', async (route) => {
+    const url = await Promise.race([first, new Promise<null>((resolve) => setTimeout(() => resolve(null), 3000))]);
+    if (url !== null) {
+      await page.waitForFunction((src) => performance.getEntriesByName(src).some((entry) => (entry as PerformanceResourceTiming).responseEnd > 0), url);
+    }
+    await route.continue();
+  });
+  await page.goto('/');
+  const lead = page.getByTestId('hero-page').first().locator('img');
+  await expect(lead).toBeVisible();
+  const src = await lead.evaluate((img: HTMLImageElement) => img.src);
+  const { asked, shown } = await page.evaluate((src) => {
+    const [entry] = performance.getEntriesByName(src);
+    return { asked: entry?.startTime ?? null, shown: (window as unknown as { __pictures: Record<string, { at: number; opacity: string }> }).__pictures[src] };
+  }, src);
+  expect(asked).not.toBeNull();
+  expect(asked!).toBeLessThan(shown.at);
+  expect(shown.opacity).toBe('1');
+});
+
 test('offline restart: the stored home shows with the offline banner', async ({ page, demo }) => {
   await page.goto('/home');
   await expect(heroPages(page).first()).toBeVisible();

@@ -18,6 +18,14 @@ function shown(event: SyntheticEvent<HTMLImageElement>): void {
   event.currentTarget.style.opacity = '1';
 }
 
+// A picture the browser already holds (asked for ahead, or drawn before) is complete as soon as
+// its element has its address: it is drawn at once, since a fade is for one that arrives.
+function drawnIfHeld(element: HTMLImageElement | null): void {
+  if (element === null || !element.complete || element.naturalWidth === 0) return;
+  element.style.transition = 'none';
+  element.style.opacity = '1';
+}
+
 function failed(event: SyntheticEvent<HTMLImageElement>): void {
   event.currentTarget.style.visibility = 'hidden';
 }
@@ -26,7 +34,7 @@ function failed(event: SyntheticEvent<HTMLImageElement>): void {
  * A picture filling its box, cut to cover it: one plain <img>. Lists mount many of them while
  * they scroll, and the image component's own web view (a state machine and a measurement for
  * every render) cost more there than the picture itself. A picture that fades waits hidden for
- * its load; one that does not is drawn as it arrives. Either leaves the flat box, with no broken
+ * its load, unless the browser holds it already; one that does not fade is drawn as it arrives. Either leaves the flat box, with no broken
  * picture, when it cannot load.
  */
 export function Picture({ uri, label, fadeInMs }: PictureProps) {
@@ -39,6 +47,7 @@ export function Picture({ uri, label, fadeInMs }: PictureProps) {
     decoding: 'async',
     draggable: false,
     style: fades ? { ...waiting, transition: `opacity ${fadeInMs}ms ease-out` } : cover,
+    ref: fades ? drawnIfHeld : undefined,
     onLoad: fades ? shown : undefined,
     onError: fades ? undefined : failed,
   });
