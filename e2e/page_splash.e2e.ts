@@ -59,3 +59,42 @@ test('a damaged stored look leaves the default splash, and the app starts as usu
   await expect(page).toHaveURL(/\/home$/);
   await expect(splash(page)).toHaveCount(0);
 });
+
+/** Where a turning element stands: its untransformed size and its centre, which turning keeps. */
+function placeOf(element: Element) {
+  const box = element.getBoundingClientRect();
+  const { offsetWidth, offsetHeight } = element as HTMLElement;
+  return { width: offsetWidth, height: offsetHeight, x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+}
+
+test("the app's splash takes over with the page's spinner, turned by the browser rather than drawn again each frame", async ({ page }) => {
+  const releaseScripts = await holdScripts(page);
+  let releaseConfiguration!: () => void;
+  const configuration = new Promise<void>((resolve) => (releaseConfiguration = resolve));
+  await page.route('**/api/v1/bootstrap', async (route) => {
+    await configuration;
+    await route.continue();
+  });
+  await page.goto('/', { waitUntil: 'commit' });
+  const pageSpinner = await page.locator('#page-splash-spinner').evaluate(placeOf);
+  await releaseScripts();
+  // The gate waits for the configuration, held back: the app's splash stands in the page's place.
+  await expect(splash(page)).toHaveCount(0);
+  const spinner = page.getByTestId('app-root').getByRole('progressbar');
+  await expect(spinner).toBeVisible();
+  expect(await spinner.evaluate(placeOf)).toEqual(pageSpinner);
+
+  const turning = await page.getByTestId('app-root').evaluate(async (root) => {
+    let changes = 0;
+    const observer = new MutationObserver((records) => (changes += records.length));
+    observer.observe(root, { attributes: true, subtree: true, childList: true, characterData: true });
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    observer.disconnect();
+    return { changes, running: root.getAnimations({ subtree: true }).filter((a) => a.playState === 'running').length };
+  });
+  expect(turning).toEqual({ changes: 0, running: 1 });
+  await page.screenshot({ path: 'test-results/screens/app_splash.png' });
+
+  releaseConfiguration();
+  await expect(page).toHaveURL(/\/home$/);
+});

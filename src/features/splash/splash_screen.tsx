@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { opensHome } from '../../app/main';
 import { bootstrapProvider, useBootstrap, useContainer } from '../../app/providers';
@@ -16,6 +15,7 @@ import { compareVersions } from '../../core/utils/version';
 import { ErrorView } from '../../shared/widgets/states';
 import { gatePass } from './gate_pass';
 import { splashAd } from './splash_ad';
+import { SplashSpinner } from './splash_spinner';
 
 export function SplashRoute() {
   return <SplashScreen next={splashNextParam(useRouteParam('next'))} />;
@@ -122,7 +122,7 @@ export function SplashScreen({ next }: { next: string }) {
       >
         {brandName}
       </Text>
-      <ActivityIndicator size="small" color={theme.colors.onPrimary} accessibilityLabel={fixedLabels.loading} />
+      <SplashSpinner color={theme.colors.onPrimary} label={fixedLabels.loading} />
     </View>
   );
 }
