@@ -1,4 +1,6 @@
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { cssLoop } from '../../shared/widgets/css_animation';
 
 // The kit's spinner would turn by script on every frame here, drawn again through React while
 // the gate and home load on the page's only thread. This one is the page's own splash spinner
@@ -16,13 +18,7 @@ export function SplashSpinner({ color, label }: { color: string; label: string }
   );
 }
 
-// The browser's animation names, which the web's style sheets pass on as CSS.
-const turning = {
-  animationKeyframes: [{ '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } }],
-  animationDuration: '0.9s',
-  animationTimingFunction: 'linear',
-  animationIterationCount: 'infinite',
-} as unknown as ViewStyle;
+const turning = cssLoop({ '0%': { transform: [{ rotate: '0deg' }] }, '100%': { transform: [{ rotate: '360deg' }] } }, 900, 'linear');
 
 const styles = StyleSheet.create({
   ring: { width: size, height: size, borderWidth: size / 10, borderRadius: size / 2, ...turning },

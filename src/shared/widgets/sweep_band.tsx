@@ -1,10 +1,10 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 
 /** What the placeholders of one list share, so that their bands travel together. */
 export type Sweep = Animated.Value;
 
-export const sweepMs = 1200;
+const sweepMs = 1200;
 
 /** One loop for all the placeholders of a list, on the native animation driver. */
 export function useSweep(): Sweep {
@@ -24,16 +24,14 @@ export function useSweep(): Sweep {
 export function SweepBand({
   sweep,
   width,
-  style,
   children,
 }: {
   sweep: Sweep;
   width: number;
-  style?: StyleProp<ViewStyle>;
   children?: ReactNode;
 }) {
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-width, width] });
-  return <Animated.View style={[style, styles.band, { width, transform: [{ translateX }] }]}>{children}</Animated.View>;
+  return <Animated.View style={[styles.band, { width, transform: [{ translateX }] }]}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({
