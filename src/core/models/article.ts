@@ -258,12 +258,16 @@ const firstFrameBlocks = 3;
 export const HomeBlock = {
   firstFrameBlocks,
 
+  isPager(block: HomeBlock): boolean {
+    return pagerTypes.has(block.type);
+  },
+
   /**
    * The full picture of the first story of the first pager home draws in its first frame: the
    * largest thing on a start's first screen, worth asking for as soon as the feed is in.
    */
   leadPicture(blocks: readonly HomeBlock[]): string | null {
-    const pager = blocks.slice(0, firstFrameBlocks).find((block) => pagerTypes.has(block.type) && block.items.length > 0);
+    const pager = blocks.slice(0, firstFrameBlocks).find((block) => HomeBlock.isPager(block) && block.items.length > 0);
     return pager === undefined ? null : ImageData.source(pager.items[0].image, false);
   },
 

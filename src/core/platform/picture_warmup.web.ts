@@ -7,7 +7,6 @@ const warming = new Set<HTMLImageElement>();
  * screen has drawn.
  */
 export function warmPicture(uri: string): void {
-  if (typeof Image !== 'function') return;
   const image = new Image();
   const done = () => {
     warming.delete(image);

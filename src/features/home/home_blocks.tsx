@@ -6,7 +6,7 @@ import { useStrings } from '../../app/providers';
 import { locations, push } from '../../app/router';
 import { routeForUri } from '../../core/deeplink/deep_links';
 import { AdContext } from '../../core/models/ad';
-import type { ArticleSummary, HomeBlock } from '../../core/models/article';
+import { HomeBlock, type ArticleSummary } from '../../core/models/article';
 import { buildSettings } from '../../core/platform/build_settings';
 import { openExternalUrl } from '../../core/platform/external_url';
 import { firstPaintMarks } from '../../core/platform/first_paint';
@@ -246,18 +246,18 @@ function HtmlBlock({ html }: { html: string }) {
 
 /** One block of the home feed by its type; an unknown type or an empty block draws nothing. */
 export const HomeBlockView = memo(function HomeBlockView({ block }: { block: HomeBlock }) {
+  if (HomeBlock.isPager(block)) {
+    return block.items.length === 0 ? null : (
+      <View style={styles.block}>
+        <HeroPager block={block} />
+      </View>
+    );
+  }
   switch (block.type) {
     case 'breaking_ticker':
       return block.items.length === 0 ? null : (
         <View style={styles.tickerBlock}>
           <BreakingTicker items={block.items} />
-        </View>
-      );
-    case 'headline':
-    case 'slider':
-      return block.items.length === 0 ? null : (
-        <View style={styles.block}>
-          <HeroPager block={block} />
         </View>
       );
     case 'latest':
