@@ -64,21 +64,27 @@ export const messageBarMs = 4000;
 /** Draws the current message bar; the root puts it above every screen. */
 export function MessageBarHost() {
   const current = useStore(messengerStore, (state) => state.current);
+  // Nothing stands here between messages. A bar kept mounted while hidden plays its hiding
+  // animation when it first mounts, on the web frame by frame through React, as the app starts.
+  // Each message brings a bar of its own (its id is the key), so none is left to fade out.
+  return current === null ? null : <MessageBarView key={current.id} current={current} />;
+}
+
+function MessageBarView({ current }: { current: MessageBar }) {
   const { colors, textStyles } = useAppTheme();
   const insets = useSafeAreaInsets();
   // A bar over the frame's navigation would hide the sections for as long as it shows.
   const lift = useStore(liftStore, (state) => state.lift);
   return (
     <Snackbar
-      key={current?.id ?? 0}
-      visible={current !== null}
-      duration={current?.durationMs ?? messageBarMs}
-      onDismiss={() => current && hideMessage(current.id)}
+      visible
+      duration={current.durationMs ?? messageBarMs}
+      onDismiss={() => hideMessage(current.id)}
       // Over the screens' centred column on a wide window, not across the whole of it.
       wrapperStyle={[styles.wrapper, { paddingBottom: Math.max(insets.bottom, lift) }]}
       style={{ backgroundColor: colors.inverseSurface }}
       action={
-        current?.action && {
+        current.action && {
           label: current.action.label,
           onPress: current.action.onPress,
           textColor: colors.inversePrimary,
@@ -86,7 +92,7 @@ export function MessageBarHost() {
       }
     >
       <Text style={[textStyles.bodyMedium, styles.text, { color: colors.inverseOnSurface }]} accessibilityLiveRegion="polite">
-        {current?.text ?? ''}
+        {current.text}
       </Text>
     </Snackbar>
   );
