@@ -256,6 +256,28 @@ test('a first start asks for the configuration and home while its scripts load, 
   expect(early).toBe(2);
 });
 
+test("home's page view goes out to the site once home is on screen, not in the work that draws it", async ({ page, demo }) => {
+  // The page notes the first frame in which home stands: its feed, or its placeholders while the feed loads.
+  await page.addInitScript(() => {
+    const watch = () => {
+      const drawn = document.querySelector('[data-testid="home-list"], [role="progressbar"]');
+      if (location.pathname === '/home' && drawn) (window as unknown as { __homeAt: number }).__homeAt = performance.now();
+      else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  await expect.poll(() => demo.requests().filter((r) => r.method === 'POST' && r.path === 'hit').length).toBe(1);
+  const { homeAt, sentAt } = await page.evaluate(() => ({
+    homeAt: (window as unknown as { __homeAt?: number }).__homeAt ?? null,
+    sentAt: performance.getEntriesByType('resource').find((entry) => /\/api\/v1\/hit$/.test(entry.name))?.startTime ?? null,
+  }));
+  expect(homeAt).not.toBeNull();
+  expect(sentAt).not.toBeNull();
+  expect(sentAt!).toBeGreaterThan(homeAt!);
+});
+
 test('a start with the preferences cleared but the response cache kept asks for the configuration and home once each', async ({ page, demo }) => {
   await page.goto('/');
   await homeStored(page);

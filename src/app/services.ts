@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 import { isGateLocation } from '../core/deeplink/app_locations';
 import { routeForPush } from '../core/deeplink/deep_links';
 import { Bootstrap } from '../core/models/bootstrap';
+import { afterPaint } from '../core/platform/after_paint';
 import { buildSettings } from '../core/platform/build_settings';
 import type { PushPlatform } from '../core/platform/push_messaging';
 import { pushPlatform } from '../core/platform/push_platform';
@@ -87,13 +88,20 @@ export function useServicesStart(container: AppContainer | null, platform?: () =
   useEffect(() => {
     if (!container) return;
     const store = container.bootstrap.store;
+    // The configuration comes in as the gate hands over to the first screen; registering
+    // waits until that screen is on screen.
+    let cancel: (() => void) | null = null;
     const startOn = (bootstrap: Bootstrap) => {
-      if (Bootstrap.fromServer(bootstrap)) startServices(container, state.current, platform);
+      if (cancel === null && Bootstrap.fromServer(bootstrap)) cancel = afterPaint(() => startServices(container, state.current, platform));
     };
     // The root may have been handed a container whose configuration is already in.
     startOn(store.getState());
-    return store.subscribe((next, previous) => {
+    const unsubscribe = store.subscribe((next, previous) => {
       if (next !== previous) startOn(next);
     });
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
   }, [container, platform]);
 }

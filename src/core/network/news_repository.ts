@@ -1,5 +1,6 @@
 import { ArticleDetail, ArticleSummary, CommentItem, HomeBlock, NamedLink, Paged } from '../models/article';
 import { Bootstrap } from '../models/bootstrap';
+import { nextPaint } from '../platform/after_paint';
 import type { JsonMap, JsonValue } from '../utils/json';
 import { asList, asMap, asString } from '../utils/json';
 import type { ApiClient, ApiResponse, Loaded } from './api_client';
@@ -173,6 +174,8 @@ export class NewsRepository {
 
   /** A view report: it only informs the server, so it never fails and is never retried. */
   async hit(type: string, options: { readonly articleId?: number | null } = {}): Promise<void> {
+    // Screens report as they are drawn; the report waits for the frame to be on screen.
+    await nextPaint();
     try {
       await this._api.send('POST', 'hit', { body: { type, article_id: options.articleId ?? null } });
     } catch {
