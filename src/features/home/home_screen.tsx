@@ -234,6 +234,10 @@ function Feed({
           }}
           scrollEventThrottle={100}
           initialNumToRender={HomeBlock.firstFrameBlocks}
+          // The blocks below the first frame come a couple at a time: a slider or a section
+          // draws a dozen cards, and ten blocks at once held the page for a third of a second
+          // on a phone just as the reader could first touch it.
+          maxToRenderPerBatch={2}
           windowSize={7}
           contentContainerStyle={styles.content}
           refreshControl={
