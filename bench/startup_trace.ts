@@ -13,6 +13,8 @@
 //
 // `--inclusive` breaks the longest task before the card down by source file, callees included.
 //
+// `--after <ms>` covers the span from the card to `ms` after it instead: what a start leaves for later.
+//
 // `--save <file>` writes the browser's trace events, which DevTools' performance panel opens.
 //
 // `--warm` traces a second visit: storage and HTTP cache filled by a first one of a few seconds.
@@ -24,7 +26,7 @@ import type { CDPSession } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { CONTEXT_OPTIONS, newPage, profileLabel, shownAt, watchForText, withBenchSite } from './harness';
+import { argValue, CONTEXT_OPTIONS, newPage, profileLabel, shownAt, watchForText, withBenchSite } from './harness';
 import { mapReader, mapsFromArgs, stackFiles, type CpuProfile, type ProfileNode } from './source_maps';
 
 interface Fetch {
@@ -167,6 +169,14 @@ async function main(): Promise<void> {
       titleAt = times.title;
       live = times.body;
     }
+    // The work a start leaves for after the card: Lighthouse counts it as blocking until the
+    // page has been quiet for a while.
+    const after = argValue('after', 0);
+    if (!tap && after > 0) {
+      await page.waitForTimeout(after);
+      from = live;
+      live += after;
+    }
     const worker = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
     const { profile } = (await session.send('Profiler.stop')) as { profile: CpuProfile };
     const traced = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
@@ -183,7 +193,8 @@ async function main(): Promise<void> {
     await context.close();
 
     if (tap) console.log(`First article: tap at ${from.toFixed(0)} ms, title ${(titleAt - from).toFixed(0)} ms after it, body ${(live - from).toFixed(0)} ms after it; the figures below are for that span`);
-    console.log(`${warm ? `Start after ${earlier} earlier visit(s)` : 'Cold start'} to the first live home card: ${live.toFixed(0)} ms (navigation start); ${profileLabel()}`);
+    console.log(`${warm ? `Start after ${earlier} earlier visit(s)` : 'Cold start'} to the first live home card: ${(after > 0 && !tap ? from : live).toFixed(0)} ms (navigation start); ${profileLabel()}`);
+    if (after > 0 && !tap) console.log(`The figures below are for the ${after} ms after the card.`);
     console.log(`page controlled by the service worker: ${worker ? 'yes' : 'no'}`);
     console.log(`paints: ${marks.paints.map(([name, at]) => `${name} ${at.toFixed(0)} ms`).join(', ')}`);
     // The request times are against the page's own request; the page's clock starts a little before it.

@@ -34,8 +34,8 @@ function failed(event: SyntheticEvent<HTMLImageElement>): void {
  * A picture filling its box, cut to cover it: one plain <img>. Lists mount many of them while
  * they scroll, and the image component's own web view (a state machine and a measurement for
  * every render) cost more there than the picture itself. A picture that fades waits hidden for
- * its load, unless the browser holds it already; one that does not fade is drawn as it arrives. Either leaves the flat box, with no broken
- * picture, when it cannot load.
+ * its load, unless the browser holds it already; one that does not fade is drawn as it arrives.
+ * Either leaves the flat box, with no broken picture, when it cannot load.
  */
 export function Picture({ uri, label, fadeInMs }: PictureProps) {
   const fades = fadeInMs > 0;
