@@ -11,7 +11,8 @@
 // `--timeline` also lists the main thread's tasks of 3 ms or more until the card, each with what
 // started it (a timer and where it was set, an event, a frame, a script), and the gaps between them.
 //
-// `--inclusive` breaks the longest task before the card down by source file, callees included.
+// `--inclusive` breaks the longest task before the card down by source file, callees included;
+// `--task <n>` takes the n-th longest instead.
 //
 // `--after <ms>` covers the span from the card to `ms` after it instead: what a start leaves for later.
 //
@@ -290,7 +291,8 @@ function printInclusive(
   where: (url: string, line: number, column: number) => string,
   top: number,
 ): void {
-  const [start, ms] = longTasks.reduce((a, b) => (b[1] > a[1] ? b : a));
+  const rank = Math.max(1, argValue('task', 1));
+  const [start, ms] = [...longTasks].sort((a, b) => b[1] - a[1])[Math.min(rank, longTasks.length) - 1];
   const filesOf = stackFiles(nodes, where);
   const byFile = new Map<string, number>();
   const selfByFile = new Map<string, number>();
@@ -305,7 +307,7 @@ function printInclusive(
     selfByFile.set(ownFile, (selfByFile.get(ownFile) ?? 0) + delta);
     for (const file of filesOf(profile.samples[i])) byFile.set(file, (byFile.get(file) ?? 0) + delta);
   }
-  console.log(`\nThe longest task (${start.toFixed(0)}+${ms.toFixed(0)} ms) by source file, callees included:`);
+  console.log(`\nThe ${rank === 1 ? 'longest task' : `task ranked ${rank} by length`} (${start.toFixed(0)}+${ms.toFixed(0)} ms) by source file, callees included:`);
   for (const [file, ms] of [...byFile].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${file.slice(0, 90).padEnd(90)} ${ms.toFixed(0).padStart(6)} ms`);
   console.log('\nThe same task by self time, to the line:');
   for (const [file, ms] of [...selfByFile].sort((a, b) => b[1] - a[1]).slice(0, top)) console.log(`  ${file.slice(0, 90).padEnd(90)} ${ms.toFixed(0).padStart(6)} ms`);
