@@ -92,7 +92,8 @@ export function useServicesStart(container: AppContainer | null, platform?: () =
     // waits until that screen is on screen.
     let cancel: (() => void) | null = null;
     const startOn = (bootstrap: Bootstrap) => {
-      if (cancel === null && Bootstrap.fromServer(bootstrap)) cancel = afterPaint(() => startServices(container, state.current, platform));
+      if (cancel !== null || !Bootstrap.fromServer(bootstrap)) return;
+      cancel = afterPaint(() => startServices(container, state.current, platform));
     };
     // The root may have been handed a container whose configuration is already in.
     startOn(store.getState());

@@ -234,9 +234,9 @@ function Feed({
           }}
           scrollEventThrottle={100}
           initialNumToRender={HomeBlock.firstFrameBlocks}
-          // The blocks below the first frame come a couple at a time: a slider or a section
-          // draws a dozen cards, and ten blocks at once held the page for a third of a second
-          // on a phone just as the reader could first touch it.
+          // The blocks below the first frame come two at a time: a section or a slider draws
+          // half a dozen cards, and the ten blocks of the list's default batch held a phone's
+          // page for some 300 ms just after home first showed, as the reader may first touch it.
           maxToRenderPerBatch={2}
           windowSize={7}
           contentContainerStyle={styles.content}
