@@ -80,8 +80,9 @@ export function startServices(
 }
 
 /**
- * Starts the services when a configuration from the server arrives (one with settings). The
- * configuration current when the root is first drawn does not count, only later ones.
+ * Starts the services on the first configuration from the server (one with settings): the one
+ * already in when the root is drawn, or the first to arrive after. The built-in one, which
+ * has no settings, does not count.
  */
 export function useServicesStart(container: AppContainer | null, platform?: () => PushPlatform): void {
   const state = useRef<ServicesState>({ servicesStarted: null });
