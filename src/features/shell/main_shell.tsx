@@ -1,6 +1,6 @@
 import { Stack, useFocusEffect, usePathname } from 'expo-router';
-import { memo, useCallback, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useRef, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppIcon } from '../../app/icons';
@@ -114,21 +114,31 @@ export const MainShell = memo(function MainShell({ location, child }: { location
   const entries = shellEntries(bottomNav, t);
   const routes = entries.map(routeFor);
   const selected = selectedEntry(routes, location);
-  // Message bars stand above the banner and the bar while the frame is the screen shown.
-  const [footHeight, setFootHeight] = useState(0);
+  // Message bars stand above the banner and the bar while the frame is the screen shown. The
+  // foot's height only moves them, so it is kept aside rather than drawn with: as state, its
+  // first measure drew the whole frame again just after home first showed.
+  const foot = useRef({ height: 0, shown: false });
   useFocusEffect(
     useCallback(() => {
-      liftMessageBars(footHeight);
-      return () => liftMessageBars(0);
-    }, [footHeight]),
+      foot.current.shown = true;
+      liftMessageBars(foot.current.height);
+      return () => {
+        foot.current.shown = false;
+        liftMessageBars(0);
+      };
+    }, []),
   );
+  const onFootLayout = useCallback((event: LayoutChangeEvent) => {
+    foot.current.height = event.nativeEvent.layout.height;
+    if (foot.current.shown) liftMessageBars(foot.current.height);
+  }, []);
 
   return (
     <View style={styles.fill}>
       <View style={styles.fill}>
         <InsideShell value={entries.length >= 2}>{child}</InsideShell>
       </View>
-      <View testID="shell-foot" onLayout={(event) => setFootHeight(event.nativeEvent.layout.height)}>
+      <View testID="shell-foot" onLayout={onFootLayout}>
         <AdSlot zone="app_bottom" adContext={bottomAdContext} padding={bottomAdPadding} />
         {entries.length >= 2 && (
           <NavigationBar
