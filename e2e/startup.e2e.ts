@@ -41,11 +41,11 @@ test('the app draws its root right-to-left in Vazirmatn', async ({ page, demo })
     });
   await expect.poll(visibleFont).toMatch(/Vazirmatn/);
 
-  const loaded = await page.evaluate(async () => {
-    await document.fonts.ready;
-    return [...document.fonts].filter((f) => /Vazirmatn/.test(f.family) && f.status === 'loaded').map((f) => f.family);
-  });
-  expect(loaded.length).toBeGreaterThan(0);
+  // The text names the family before its face is asked for, and the font set counts as ready
+  // while nothing is loading; so the face is waited for rather than read once.
+  await expect
+    .poll(() => page.evaluate(() => [...document.fonts].filter((f) => /Vazirmatn/.test(f.family) && f.status === 'loaded').length))
+    .toBeGreaterThan(0);
 
   // Every weight comes from one file, and each family draws its own weight, once: a heavier
   // weight sets the same words wider, and a face emboldened a second time would be wider still.
