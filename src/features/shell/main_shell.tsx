@@ -116,7 +116,7 @@ export const MainShell = memo(function MainShell({ location, child }: { location
   const selected = selectedEntry(routes, location);
   // Message bars stand above the banner and the bar while the frame is the screen shown. The
   // foot's height only moves them, so it is kept aside rather than drawn with: as state, its
-  // first measure drew the whole frame again just after home first showed.
+  // first measure drew the foot's banner and bar again just after home first showed.
   const foot = useRef({ height: 0, shown: false });
   useFocusEffect(
     useCallback(() => {
