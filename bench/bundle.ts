@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
-import { CONTEXT_OPTIONS, firstCardTitle, launch, newPage, ROOT, startSite } from './harness';
+import { CONTEXT_OPTIONS, firstCardTitle, launch, newPage, ROOT, shownAt, startSite, watchForText } from './harness';
 
 const OUT = path.join(ROOT, '.bench');
 const WEB = path.join(OUT, 'web');
@@ -76,7 +76,11 @@ async function webBuild(): Promise<WebBuild> {
   return (await import(path.join(ROOT, 'scripts', 'web_build.mjs'))) as WebBuild;
 }
 
-/** The files a fresh browser fetches from the app's export until the first home card shows. */
+/**
+ * The files a fresh browser asks the app's export for before the frame in which the first home
+ * card shows. Chunks fetched ahead once home is drawn (the article's, when the browser is idle)
+ * come after that frame and do not count, however soon after it they start.
+ */
 async function startupFiles(placeholder: boolean): Promise<{ files: string[]; until: string }> {
   const site = await startSite({ webRoot: WEB });
   const { origin } = site;
@@ -86,15 +90,14 @@ async function startupFiles(placeholder: boolean): Promise<{ files: string[]; un
     const title = await firstCardTitle(site);
     const context = await browser.newContext(CONTEXT_OPTIONS);
     const page = await newPage(context);
-    const fetched: string[] = [];
-    page.on('request', (request) => {
-      const url = new URL(request.url());
-      if (url.origin === origin && !url.pathname.startsWith('/api/') && !url.pathname.startsWith('/media/')) fetched.push(url.pathname);
-    });
+    await watchForText(page, placeholder ? '/home' : title);
     await page.goto(`${origin}/`);
-    const wanted = placeholder ? '/home' : title;
-    await page.getByText(wanted, { exact: false }).first().waitFor({ state: 'visible', timeout: 60_000 });
-    const files = [...new Set(fetched)]
+    const { live } = await shownAt(page, 60_000);
+    const asked = (await page.evaluate(
+      `performance.getEntriesByType('resource').filter((entry) => entry.startTime <= ${live}).map((entry) => entry.name)`,
+    )) as string[];
+    const files = [...new Set(asked.map((name) => new URL(name)).filter((url) => url.origin === origin).map((url) => url.pathname))]
+      .filter((pathname) => !pathname.startsWith('/api/') && !pathname.startsWith('/media/'))
       .map((pathname) => path.join(WEB, decodeURIComponent(pathname === '/' ? '/index.html' : pathname)))
       .filter((file) => fs.existsSync(file) && fs.statSync(file).isFile());
     return { files, until: placeholder ? 'the home placeholder' : 'the first home card' };
