@@ -2,8 +2,9 @@
 // through many pages in Chromium (phone profile, `--desktop` for the old settings), and after
 // every 5 pages the script prints how many card rows the page holds and the size of the JS heap.
 // A virtualised list keeps the rows bounded; the heap should grow with the loaded summaries
-// only. Over the whole scroll it prints the frames a second (median of one-second windows) and
-// the main thread's long tasks.
+// only. Over the whole scroll it prints the frames a second (median of one-second windows), the
+// main thread's long tasks, and how often the list stood blank in sight where a row was still to
+// come (a list that kept its frame rate by drawing its rows late would show there).
 //
 // `--floor` also scrolls the floor: a frozen copy of the same page (its rows repeated to the
 // same length, its style rules inlined, no scripts) under the same profile and the same wheel
@@ -45,6 +46,8 @@ interface Smoothness {
   readonly fps: number;
   readonly longTasks: number;
   readonly longestMs: number;
+  /** Share of the samples (five a second) that found the list blank where a row was to come. */
+  readonly blankShare: number;
 }
 
 const COUNT_FRAMES = `(() => {
@@ -54,16 +57,33 @@ const COUNT_FRAMES = `(() => {
   requestAnimationFrame(frame);
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
+  // Five times a second, three points down the middle of the list: is a drawn row (a card or an
+  // ad) under each, or the list's blank where a row is still to come? Each look lays the page
+  // out, which the app and the floor pay alike.
+  window.__sight = [];
+  setInterval(() => {
+    const list = document.querySelector('[data-testid="paged-list"]');
+    const content = list && list.firstElementChild;
+    if (!content) return;
+    const box = list.getBoundingClientRect();
+    if (box.height <= 0) return;
+    const blank = [0.2, 0.5, 0.8].some((share) => {
+      let hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height * share);
+      while (hit && hit.parentElement !== content) hit = hit === list ? null : hit.parentElement;
+      return !hit || !hit.querySelector('[role="button"], [data-testid="ad-slot"]');
+    });
+    window.__sight.push([performance.now(), blank]);
+  }, 200);
 })();`;
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
 /** Frames a second (median of one-second windows) and long tasks between two times, pauses left out. */
 async function smoothness(page: Page, scrollFrom: number, scrollTo: number, pauses: readonly [number, number][]): Promise<Smoothness> {
-  const { frames, tasks } = (await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __tasks: [number, number][] };
-    return { frames: w.__frames, tasks: w.__tasks };
-  })) as { frames: number[]; tasks: [number, number][] };
+  const { frames, tasks, sight } = (await page.evaluate(() => {
+    const w = window as unknown as { __frames: number[]; __tasks: [number, number][]; __sight: [number, boolean][] };
+    return { frames: w.__frames, tasks: w.__tasks, sight: w.__sight };
+  })) as { frames: number[]; tasks: [number, number][]; sight: [number, boolean][] };
   const paused = (t: number): boolean => pauses.some(([from, to]) => t >= from && t <= to);
   const windows: number[] = [];
   for (let from = scrollFrom; from + 1000 <= scrollTo; from += 1000) {
@@ -75,6 +95,10 @@ async function smoothness(page: Page, scrollFrom: number, scrollTo: number, paus
     fps: windows.length > 0 ? median(windows) : 0,
     longTasks: during.length,
     longestMs: Math.max(0, ...during.map(([, duration]) => duration)),
+    blankShare: (() => {
+      const scrolling = sight.filter(([t]) => t >= scrollFrom && t <= scrollTo && !paused(t));
+      return scrolling.length > 0 ? scrolling.filter(([, blank]) => blank).length / scrolling.length : 0;
+    })(),
   };
 }
 
@@ -278,6 +302,8 @@ async function main(): Promise<void> {
     `  frames a second ${median(smooth.map((s) => s.fps))}, long tasks ${median(smooth.map((s) => s.longTasks))}, ` +
       `longest ${Math.round(median(smooth.map((s) => s.longestMs)))} ms (targets: >= 50 fps, no task over 100 ms)`,
   );
+  const blank = smooth.map((s) => `${(100 * s.blankShare).toFixed(1)} %`).join(', ');
+  console.log(`  the list blank in sight where a row was still to come: ${blank} of the samples (each run)`);
   if (floors.length > 0) {
     console.log(
       `  floor (a frozen copy of the page, same rows and wheel steps): frames a second ${median(floors.map((s) => s.fps))}, ` +
