@@ -57,9 +57,12 @@ const COUNT_FRAMES = `(() => {
   requestAnimationFrame(frame);
   new PerformanceObserver((list) => { for (const e of list.getEntries()) window.__tasks.push([e.startTime, e.duration]); })
     .observe({ type: 'longtask', buffered: true });
+})();`;
+
+const WATCH_BLANKS = `(() => {
   // Five times a second, three points down the middle of the list: is a drawn row (a card or an
-  // ad) under each, or the list's blank where a row is still to come? Each look lays the page
-  // out, which the app and the floor pay alike.
+  // ad) under each, or the list's blank where a row is still to come? Only the app's runs look:
+  // the floor holds every row.
   window.__sight = [];
   setInterval(() => {
     const list = document.querySelector('[data-testid="paged-list"]');
@@ -81,8 +84,8 @@ const now = (page: Page) => page.evaluate(() => performance.now());
 /** Frames a second (median of one-second windows) and long tasks between two times, pauses left out. */
 async function smoothness(page: Page, scrollFrom: number, scrollTo: number, pauses: readonly [number, number][]): Promise<Smoothness> {
   const { frames, tasks, sight } = (await page.evaluate(() => {
-    const w = window as unknown as { __frames: number[]; __tasks: [number, number][]; __sight: [number, boolean][] };
-    return { frames: w.__frames, tasks: w.__tasks, sight: w.__sight };
+    const w = window as unknown as { __frames: number[]; __tasks: [number, number][]; __sight?: [number, boolean][] };
+    return { frames: w.__frames, tasks: w.__tasks, sight: w.__sight ?? [] };
   })) as { frames: number[]; tasks: [number, number][]; sight: [number, boolean][] };
   const paused = (t: number): boolean => pauses.some(([from, to]) => t >= from && t <= to);
   const windows: number[] = [];
@@ -159,6 +162,7 @@ async function run(origin: string, targetPages: number, browser: Awaited<ReturnT
   const context = await browser.newContext(CONTEXT_OPTIONS);
   const page = await newPage(context);
   await page.addInitScript(COUNT_FRAMES);
+  await page.addInitScript(WATCH_BLANKS);
   // The pages of the latest feed the app has received.
   let loaded = 0;
   page.on('response', (response) => {
