@@ -81,7 +81,7 @@ const WATCH_BLANKS = `(() => {
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
-/** Frames a second (median of one-second windows) and long tasks between two times, pauses left out. */
+/** Frames a second (median of one-second windows), long tasks and blank looks between two times, pauses left out. */
 async function smoothness(page: Page, scrollFrom: number, scrollTo: number, pauses: readonly [number, number][]): Promise<Smoothness> {
   const { frames, tasks, sight } = (await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __tasks: [number, number][]; __sight?: [number, boolean][] };
@@ -94,14 +94,12 @@ async function smoothness(page: Page, scrollFrom: number, scrollTo: number, paus
     windows.push(frames.filter((t) => t >= from && t < from + 1000).length);
   }
   const during = tasks.filter(([start]) => start >= scrollFrom && start <= scrollTo && !paused(start));
+  const looks = sight.filter(([t]) => t >= scrollFrom && t <= scrollTo && !paused(t));
   return {
     fps: windows.length > 0 ? median(windows) : 0,
     longTasks: during.length,
     longestMs: Math.max(0, ...during.map(([, duration]) => duration)),
-    blankShare: (() => {
-      const scrolling = sight.filter(([t]) => t >= scrollFrom && t <= scrollTo && !paused(t));
-      return scrolling.length > 0 ? scrolling.filter(([, blank]) => blank).length / scrolling.length : 0;
-    })(),
+    blankShare: looks.length > 0 ? looks.filter(([, blank]) => blank).length / looks.length : 0,
   };
 }
 
