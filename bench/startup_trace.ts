@@ -172,8 +172,8 @@ async function main(): Promise<void> {
     }
     // The work a start leaves for after the card: Lighthouse counts it as blocking until the
     // page has been quiet for a while.
-    const after = argValue('after', 0);
-    if (!tap && after > 0) {
+    const after = tap ? 0 : argValue('after', 0);
+    if (after > 0) {
       await page.waitForTimeout(after);
       from = live;
       live += after;
@@ -194,8 +194,8 @@ async function main(): Promise<void> {
     await context.close();
 
     if (tap) console.log(`First article: tap at ${from.toFixed(0)} ms, title ${(titleAt - from).toFixed(0)} ms after it, body ${(live - from).toFixed(0)} ms after it; the figures below are for that span`);
-    console.log(`${warm ? `Start after ${earlier} earlier visit(s)` : 'Cold start'} to the first live home card: ${(after > 0 && !tap ? from : live).toFixed(0)} ms (navigation start); ${profileLabel()}`);
-    if (after > 0 && !tap) console.log(`The figures below are for the ${after} ms after the card.`);
+    console.log(`${warm ? `Start after ${earlier} earlier visit(s)` : 'Cold start'} to the first live home card: ${(after > 0 ? from : live).toFixed(0)} ms (navigation start); ${profileLabel()}`);
+    if (after > 0) console.log(`The figures below are for the ${after} ms after the card.`);
     console.log(`page controlled by the service worker: ${worker ? 'yes' : 'no'}`);
     console.log(`paints: ${marks.paints.map(([name, at]) => `${name} ${at.toFixed(0)} ms`).join(', ')}`);
     // The request times are against the page's own request; the page's clock starts a little before it.
