@@ -170,6 +170,8 @@ async function main(): Promise<void> {
       titleAt = times.title;
       live = times.body;
     }
+    // Whether the worker answered this start, asked as the card shows.
+    const worker = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
     // The work a start leaves for after the card: Lighthouse counts it as blocking until the
     // page has been quiet for a while.
     const after = tap ? 0 : argValue('after', 0);
@@ -178,7 +180,6 @@ async function main(): Promise<void> {
       from = live;
       live += after;
     }
-    const worker = await page.evaluate(() => Boolean(navigator.serviceWorker?.controller));
     const { profile } = (await session.send('Profiler.stop')) as { profile: CpuProfile };
     const traced = new Promise<void>((resolve) => session.once('Tracing.tracingComplete', () => resolve()));
     await session.send('Tracing.end');
