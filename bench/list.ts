@@ -3,8 +3,10 @@
 // every 5 pages the script prints how many card rows the page holds and the size of the JS heap.
 // A virtualised list keeps the rows bounded; the heap should grow with the loaded summaries
 // only. Over the whole scroll it prints the frames a second (median of one-second windows), the
-// main thread's long tasks, and how often the list stood blank in sight where a row was still to
-// come (a list that kept its frame rate by drawing its rows late would show there).
+// main thread's long tasks, its time per wheel step (the browser's own count, all tasks and
+// script alone: frames a second stop rising once a page keeps up, this does not), and how often
+// the list stood blank in sight where a row was still to come (a list that kept its frame rate
+// by drawing its rows late would show there).
 //
 // `--floor` also scrolls the floor: a frozen copy of the same page (its rows repeated to the
 // same length, its style rules inlined, no scripts) under the same profile and the same wheel
@@ -15,7 +17,7 @@
 // `--export-maps` or `--maps <dir>`).
 //
 //   npx tsx bench/list.ts [--pages 20] [--runs 3] [--desktop] [--floor] [--profile]
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
 import { PER_PAGE } from '../demo/api_routes';
 import { argValue, CONTEXT_OPTIONS, ensureExport, launch, median, newPage, profileLabel, startSite } from './harness';
@@ -48,6 +50,43 @@ interface Smoothness {
   readonly longestMs: number;
   /** Share of the samples (five a second) that found the list blank where a row was to come. */
   readonly blankShare: number;
+}
+
+/** Main-thread time over a scroll, pauses left out, per wheel step: all tasks, and script alone. */
+interface Busy {
+  readonly taskMsPerStep: number;
+  readonly scriptMsPerStep: number;
+}
+
+/**
+ * The browser's own count of the main thread's time so far, in ms. Unlike frames a second, it
+ * does not saturate: a page that keeps up with the wheel shows its cost here all the same.
+ */
+async function busyClock(cdp: CDPSession): Promise<{ task: number; script: number }> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+  const read = (name: string) => 1000 * (metrics.find((metric) => metric.name === name)?.value ?? 0);
+  return { task: read('TaskDuration'), script: read('ScriptDuration') };
+}
+
+/** Adds up the main thread's time between marks: `mark(true)` starts a span, `mark(false)` ends it. */
+async function busyCounter(page: Page): Promise<{ mark: (counting: boolean) => Promise<void>; per: (steps: number) => Busy }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  let task = 0;
+  let script = 0;
+  let from: { task: number; script: number } | null = null;
+  return {
+    mark: async (counting) => {
+      const clock = await busyClock(cdp);
+      if (counting) from = clock;
+      else if (from !== null) {
+        task += clock.task - from.task;
+        script += clock.script - from.script;
+        from = null;
+      }
+    },
+    per: (steps) => ({ taskMsPerStep: task / Math.max(1, steps), scriptMsPerStep: script / Math.max(1, steps) }),
+  };
 }
 
 const COUNT_FRAMES = `(() => {
@@ -149,6 +188,7 @@ function frozenCopy(page: Page, rows: number): Promise<string> {
 interface Run {
   readonly samples: Sample[];
   readonly smooth: Smoothness;
+  readonly busy: Busy;
   readonly profile: CpuProfile | null;
   /** The wheel steps the scroll took, pauses apart. */
   readonly steps: number;
@@ -180,6 +220,8 @@ async function run(origin: string, targetPages: number, browser: Awaited<ReturnT
     await profiler.send('Profiler.setSamplingInterval', { interval: 200 });
     await profiler.send('Profiler.start');
   }
+  const busy = await busyCounter(page);
+  await busy.mark(true);
   const scrollFrom = await now(page);
   let next = 5;
   let steps = 0;
@@ -188,25 +230,33 @@ async function run(origin: string, targetPages: number, browser: Awaited<ReturnT
     const pages = loaded;
     if (pages >= next) {
       // Let the rows settle around the new position before counting; the pause is left out of the figures.
+      await busy.mark(false);
       const pauseFrom = await now(page);
       await page.waitForTimeout(400);
       samples.push(await sample(page, pages));
       pauses.push([pauseFrom, await now(page)]);
+      await busy.mark(true);
       next += 5;
     }
   }
   const scrollTo = await now(page);
+  await busy.mark(false);
   const profile = profiler ? ((await profiler.send('Profiler.stop')) as { profile: CpuProfile }).profile : null;
   const smooth = await smoothness(page, scrollFrom, scrollTo, pauses);
   await context.close();
   if (samples.length === 0 || samples[samples.length - 1].pages < targetPages) {
     throw new Error(`The feed stopped after ${samples.at(-1)?.pages ?? 0} pages.`);
   }
-  return { samples, smooth, profile, steps, floor };
+  return { samples, smooth, busy: busy.per(steps), profile, steps, floor };
 }
 
 /** The frozen copy scrolled by the same wheel steps, from the same server, under the same profile. */
-async function runFloor(origin: string, html: string, steps: number, browser: Awaited<ReturnType<typeof launch>>): Promise<Smoothness> {
+async function runFloor(
+  origin: string,
+  html: string,
+  steps: number,
+  browser: Awaited<ReturnType<typeof launch>>,
+): Promise<{ smooth: Smoothness; busy: Busy }> {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   const page = await newPage(context);
   await page.addInitScript(COUNT_FRAMES);
@@ -214,11 +264,15 @@ async function runFloor(origin: string, html: string, steps: number, browser: Aw
   await page.goto(`${origin}/__list-floor`);
   await page.waitForTimeout(1000);
   const listHeight = await pointAtList(page);
+  const busy = await busyCounter(page);
+  await busy.mark(true);
   const scrollFrom = await now(page);
   for (let step = 0; step < steps; step++) await wheelStep(page, listHeight);
-  const smooth = await smoothness(page, scrollFrom, await now(page), []);
+  const scrollTo = await now(page);
+  await busy.mark(false);
+  const smooth = await smoothness(page, scrollFrom, scrollTo, []);
   await context.close();
-  return smooth;
+  return { smooth, busy: busy.per(steps) };
 }
 
 const FLOOR = process.argv.includes('--floor');
@@ -282,7 +336,9 @@ async function main(): Promise<void> {
   const browser = await launch();
   const all: Sample[][] = [];
   const smooth: Smoothness[] = [];
+  const busy: Busy[] = [];
   const floors: Smoothness[] = [];
+  const floorBusy: Busy[] = [];
   const profiles: CpuProfile[] = [];
   const mapsDir = PROFILE ? await mapsFromArgs() : null;
   try {
@@ -290,9 +346,14 @@ async function main(): Promise<void> {
       const result = await run(site.origin, targetPages, browser);
       all.push(result.samples);
       smooth.push(result.smooth);
+      busy.push(result.busy);
       if (result.profile) profiles.push(result.profile);
       // Interleaved with the app's runs, so both meet the machine in the same state.
-      if (result.floor !== null) floors.push(await runFloor(site.origin, result.floor, result.steps, browser));
+      if (result.floor !== null) {
+        const floor = await runFloor(site.origin, result.floor, result.steps, browser);
+        floors.push(floor.smooth);
+        floorBusy.push(floor.busy);
+      }
     }
   } finally {
     await browser.close();
@@ -304,12 +365,14 @@ async function main(): Promise<void> {
     `  frames a second ${median(smooth.map((s) => s.fps))}, long tasks ${median(smooth.map((s) => s.longTasks))}, ` +
       `longest ${Math.round(median(smooth.map((s) => s.longestMs)))} ms (targets: >= 50 fps, no task over 100 ms)`,
   );
+  console.log(`  the main thread per wheel step: ${busyLine(busy)}`);
   const blank = smooth.map((s) => `${(100 * s.blankShare).toFixed(1)} %`).join(', ');
   console.log(`  the list blank in sight where a row was still to come: ${blank} of the samples (each run)`);
   if (floors.length > 0) {
     console.log(
       `  floor (a frozen copy of the page, same rows and wheel steps): frames a second ${median(floors.map((s) => s.fps))}, ` +
-        `long tasks ${median(floors.map((s) => s.longTasks))}, longest ${Math.round(median(floors.map((s) => s.longestMs)))} ms`,
+        `long tasks ${median(floors.map((s) => s.longTasks))}, longest ${Math.round(median(floors.map((s) => s.longestMs)))} ms, ` +
+        `the main thread per wheel step ${busyLine(floorBusy)}`,
     );
   }
   console.log('  pages  cards in the page  rows in the page  JS heap');
@@ -326,6 +389,12 @@ async function main(): Promise<void> {
   }
   if (profiles.length > 0) printLongTaskProfile(profiles, await mapReader(mapsDir), await mapReader(mapsDir, true));
   else if (PROFILE) console.log('(no CPU profile was taken)');
+}
+
+function busyLine(runs: readonly Busy[]): string {
+  const task = median(runs.map((run) => run.taskMsPerStep));
+  const script = median(runs.map((run) => run.scriptMsPerStep));
+  return `${task.toFixed(1)} ms busy, ${script.toFixed(1)} ms of it script`;
 }
 
 main().catch((error: unknown) => {
