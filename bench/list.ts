@@ -68,22 +68,23 @@ async function busyClock(cdp: CDPSession): Promise<{ task: number; script: numbe
   return { task: read('TaskDuration'), script: read('ScriptDuration') };
 }
 
-/** Adds up the main thread's time between marks: `mark(true)` starts a span, `mark(false)` ends it. */
-async function busyCounter(page: Page): Promise<{ mark: (counting: boolean) => Promise<void>; per: (steps: number) => Busy }> {
+/** Adds up the main thread's time over the spans between each `start()` and the next `stop()`. */
+async function busyCounter(page: Page): Promise<{ start: () => Promise<void>; stop: () => Promise<void>; per: (steps: number) => Busy }> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   let task = 0;
   let script = 0;
   let from: { task: number; script: number } | null = null;
   return {
-    mark: async (counting) => {
+    start: async () => {
+      from = await busyClock(cdp);
+    },
+    stop: async () => {
+      if (from === null) return;
       const clock = await busyClock(cdp);
-      if (counting) from = clock;
-      else if (from !== null) {
-        task += clock.task - from.task;
-        script += clock.script - from.script;
-        from = null;
-      }
+      task += clock.task - from.task;
+      script += clock.script - from.script;
+      from = null;
     },
     per: (steps) => ({ taskMsPerStep: task / Math.max(1, steps), scriptMsPerStep: script / Math.max(1, steps) }),
   };
@@ -221,7 +222,7 @@ async function run(origin: string, targetPages: number, browser: Awaited<ReturnT
     await profiler.send('Profiler.start');
   }
   const busy = await busyCounter(page);
-  await busy.mark(true);
+  await busy.start();
   const scrollFrom = await now(page);
   let next = 5;
   let steps = 0;
@@ -230,17 +231,17 @@ async function run(origin: string, targetPages: number, browser: Awaited<ReturnT
     const pages = loaded;
     if (pages >= next) {
       // Let the rows settle around the new position before counting; the pause is left out of the figures.
-      await busy.mark(false);
+      await busy.stop();
       const pauseFrom = await now(page);
       await page.waitForTimeout(400);
       samples.push(await sample(page, pages));
       pauses.push([pauseFrom, await now(page)]);
-      await busy.mark(true);
+      await busy.start();
       next += 5;
     }
   }
   const scrollTo = await now(page);
-  await busy.mark(false);
+  await busy.stop();
   const profile = profiler ? ((await profiler.send('Profiler.stop')) as { profile: CpuProfile }).profile : null;
   const smooth = await smoothness(page, scrollFrom, scrollTo, pauses);
   await context.close();
@@ -265,11 +266,11 @@ async function runFloor(
   await page.waitForTimeout(1000);
   const listHeight = await pointAtList(page);
   const busy = await busyCounter(page);
-  await busy.mark(true);
+  await busy.start();
   const scrollFrom = await now(page);
   for (let step = 0; step < steps; step++) await wheelStep(page, listHeight);
   const scrollTo = await now(page);
-  await busy.mark(false);
+  await busy.stop();
   const smooth = await smoothness(page, scrollFrom, scrollTo, []);
   await context.close();
   return { smooth, busy: busy.per(steps) };
