@@ -194,6 +194,34 @@ for (const [name, fail, errorView] of failures) {
   });
 }
 
+test('answers of the wrong shape leave the stored copies: each screen shows its copy, and so does the next offline start', async ({ page, demo }) => {
+  test.setTimeout(120_000);
+  const errors = watchErrors(page);
+  const withCopy = screens.filter((s) => s.cached);
+  for (const screen of withCopy) {
+    await page.goto(screen.path(demo));
+    await settled(page);
+    await stored(page);
+  }
+  const wrongShape = /\/api\/v1\/(?!bootstrap)/;
+  await page.route(wrongShape, fulfilWith('{"data": "surprise", "links": 7}', 'application/json'));
+  for (const screen of withCopy) {
+    await page.goto(screen.path(demo));
+    await settled(page);
+    if (screen.banner) await expect.soft(page.getByText(OFFLINE).first(), screen.name).toBeVisible();
+    await expect.soft(page.getByRole('button', { name: RETRY }), screen.name).toHaveCount(0);
+  }
+  await page.unroute(wrongShape);
+  demo.down();
+  for (const screen of withCopy.filter((s) => s.banner)) {
+    await page.goto(screen.path(demo));
+    await expect.soft(page.getByText(OFFLINE).first(), `${screen.name}, offline`).toBeVisible();
+    await settled(page);
+    await expect.soft(page.getByRole('button', { name: RETRY }), `${screen.name}, offline`).toHaveCount(0);
+  }
+  expect(errors).toEqual([]);
+});
+
 test('content already on screen stays when the server starts failing', async ({ page, demo }) => {
   const errors = watchErrors(page);
   await page.goto('/latest');

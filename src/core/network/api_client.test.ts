@@ -221,6 +221,32 @@ describe('get', () => {
     expect(await cache.read('home?')).toMatchObject({ body: '{"data":["fresh"]}', etag: '"v2"' });
   });
 
+  test.each([
+    ['data of the wrong type', '{"data":"surprise","links":7}'],
+    ['a list for a map', '[{"data":[]}]'],
+    ['null', 'null'],
+  ])('a fresh answer its reader cannot use (%s) leaves the good copy, which answers in its place as stale', async (_name, body) => {
+    const cache = new MemoryCache();
+    await cache.write('home?', cached('{"data":["good"]}', '"v1"'));
+    server.handle(() => ({ status: 200, headers: { ETag: '"bad"', 'Content-Type': 'application/json' }, body }));
+    const { api } = clientFor(server.baseUrl, { cache });
+    expect(await api.get('home', { usable: listOfData })).toEqual({ data: { data: ['good'] }, stale: true });
+    expect(await cache.read('home?')).toMatchObject({ body: '{"data":["good"]}', etag: '"v1"' });
+
+    // The next visit still revalidates the good copy with its own tag, and offline it is served.
+    await api.get('home', { usable: listOfData });
+    expect(server.received.map((r) => r.headers['if-none-match'])).toEqual(['"v1"', '"v1"']);
+    const offline = clientFor(await closedPortUrl(), { cache }).api;
+    expect(await offline.get('home', { usable: listOfData })).toEqual({ data: { data: ['good'] }, stale: true });
+  });
+
+  test('a fresh answer its reader cannot use, with no copy yet, goes to the reader and is not kept', async () => {
+    server.handle(() => json({ data: 'surprise' }));
+    const { api, cache } = clientFor(server.baseUrl);
+    expect(await api.get('home', { usable: listOfData })).toEqual({ data: { data: 'surprise' }, stale: false });
+    expect(await cache.read('home?')).toBeNull();
+  });
+
   test('offline with a copy its reader cannot use, the network failure is what the caller hears', async () => {
     const cache = new MemoryCache();
     await cache.write('home?', cached('{"data":"x"}'));

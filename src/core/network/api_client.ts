@@ -88,7 +88,8 @@ export interface GetOptions {
   readonly useCache?: boolean;
   /**
    * Whether a decoded body is of the shape its reader needs. A cached copy that is not counts as
-   * no copy: asked for again without its tag, and never served offline.
+   * no copy: asked for again without its tag, and never served offline. A fresh answer that is
+   * not is never kept; a usable copy from before answers in its place, marked stale.
    */
   readonly usable?: (data: JsonValue) => boolean;
 }
@@ -169,9 +170,9 @@ export class ApiClient {
       const fresh = await this._fetch(path, query, null);
       if ('stale' in fresh) return fresh;
       if (fresh.status === 304) throw new ApiException(`HTTP ${fresh.status}`, false);
-      return this._store(key, fresh, useCache);
+      return this._store(key, fresh, useCache, options.usable, null);
     }
-    return this._store(key, answer, useCache);
+    return this._store(key, answer, useCache, options.usable, kept);
   }
 
   /** The GET itself; on a network failure a decodable cached copy answers, marked stale. */
@@ -203,10 +204,22 @@ export class ApiClient {
     }
   }
 
-  /** Decodes a fresh answer, and only then keeps it: a body that is not JSON must not replace a good copy. */
-  private async _store(key: string, answer: HttpAnswer, useCache: boolean): Promise<ApiResponse> {
+  /**
+   * Decodes a fresh answer, and only then keeps it: a body that is not JSON must not replace a
+   * good copy, nor one of a shape its reader cannot use. That one still goes to its reader when
+   * there is no copy, which reads what it can of it; a usable copy is served in its place, marked
+   * as not fresh.
+   */
+  private async _store(
+    key: string,
+    answer: HttpAnswer,
+    useCache: boolean,
+    usable: ((data: JsonValue) => boolean) | undefined,
+    kept: { ok: true; value: JsonValue } | { ok: false } | null,
+  ): Promise<ApiResponse> {
     const text = answer.text === '' ? 'null' : answer.text;
     const data = decode(text);
+    if (usable && !usable(data)) return kept !== null && kept.ok ? { data: kept.value, stale: true } : { data, stale: false };
     if (useCache) {
       await this._cache.write(key, { body: text, etag: answer.headers.get('etag'), savedAt: new Date() });
     }
