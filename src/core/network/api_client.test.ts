@@ -205,12 +205,13 @@ describe('get', () => {
   });
 
   const listOfData = (data: unknown) => typeof data === 'object' && data !== null && Array.isArray((data as { data?: unknown }).data);
-
-  test.each([
-    ['data of the wrong type', '{"data":"x"}'],
-    ['a list for a map', '[1,2]'],
+  const wrongShapes = [
+    ['data of the wrong type', '{"data":"x","links":7}'],
+    ['a list for a map', '[{"data":[]}]'],
     ['null', 'null'],
-  ])('a cached copy its reader cannot use (%s) is a miss: asked for without its tag, and replaced', async (_name, body) => {
+  ];
+
+  test.each(wrongShapes)('a cached copy its reader cannot use (%s) is a miss: asked for without its tag, and replaced', async (_name, body) => {
     const cache = new MemoryCache();
     await cache.write('home?', cached(body, '"v1"'));
     // The server still holds the tag: it would answer 304 to it.
@@ -221,11 +222,7 @@ describe('get', () => {
     expect(await cache.read('home?')).toMatchObject({ body: '{"data":["fresh"]}', etag: '"v2"' });
   });
 
-  test.each([
-    ['data of the wrong type', '{"data":"surprise","links":7}'],
-    ['a list for a map', '[{"data":[]}]'],
-    ['null', 'null'],
-  ])('a fresh answer its reader cannot use (%s) leaves the good copy, which answers in its place as stale', async (_name, body) => {
+  test.each(wrongShapes)('a fresh answer its reader cannot use (%s) leaves the good copy, which answers in its place as stale', async (_name, body) => {
     const cache = new MemoryCache();
     await cache.write('home?', cached('{"data":["good"]}', '"v1"'));
     server.handle(() => ({ status: 200, headers: { ETag: '"bad"', 'Content-Type': 'application/json' }, body }));

@@ -102,7 +102,9 @@ function decode(text: string): JsonValue {
   return JSON.parse(text) as JsonValue;
 }
 
-function tryDecode(text: string): { ok: true; value: JsonValue } | { ok: false } {
+type Decoded = { ok: true; value: JsonValue } | { ok: false };
+
+function tryDecode(text: string): Decoded {
   try {
     return { ok: true, value: decode(text) };
   } catch {
@@ -215,7 +217,7 @@ export class ApiClient {
     answer: HttpAnswer,
     useCache: boolean,
     usable: ((data: JsonValue) => boolean) | undefined,
-    kept: { ok: true; value: JsonValue } | { ok: false } | null,
+    kept: Decoded | null,
   ): Promise<ApiResponse> {
     const text = answer.text === '' ? 'null' : answer.text;
     const data = decode(text);
