@@ -48,6 +48,8 @@ describe('every endpoint sends its method, path, query and body', () => {
     ['pushOpened', (r) => r.pushOpened(77), 'POST', '/api/v1/push/77/opened', ''],
     ['adImpressions', (r) => r.adImpressions('app_android', [{ adId: 5, zoneId: 2 }, { adId: 6, zoneId: 2 }]), 'POST', '/api/v1/ads/impressions', '{"device":"app_android","events":[{"ad":5,"zone":2},{"ad":6,"zone":2}]}'],
   ])('%s', async (_name, call, method, url, body) => {
+    // An article and a page need a "data" object; the rest read what they can of it.
+    server.handle(() => json({ data: {} }));
     await call(repositoryFor(server.baseUrl));
     expect(server.received).toHaveLength(1);
     const [request] = server.received;
@@ -81,6 +83,7 @@ describe('slugs and codes stay one path segment', () => {
     ['dossier', (r: NewsRepository) => r.dossier('../../admin?x=1', 1), '/api/v1/dossiers/..%2F..%2Fadmin%3Fx%3D1?page=1'],
     ['article', (r: NewsRepository) => r.article(Number.NaN), '/api/v1/articles/0'],
   ])('a %s request never leaves its endpoint', async (_name, call, url) => {
+    server.handle(() => json({ data: {} }));
     await call(repositoryFor(server.baseUrl));
     expect(server.received[0].url).toBe(url);
   });
@@ -213,6 +216,16 @@ describe('answers', () => {
     server.handle(() => ({ status: 500 }));
     await expect(broken.adImpressions('app_android', [])).resolves.toBeUndefined();
   });
+});
+
+test.each<[string, Call]>([
+  ['an article', (r) => r.article(7)],
+  ['a page', (r) => r.page('about')],
+])('%s without its "data" object, and no copy to show, is an error the screen can offer a retry for', async (_name, call) => {
+  for (const body of [{ data: null }, { data: 'gone' }, { data: [] }, []]) {
+    server.handle(() => json(body));
+    await expect(call(repositoryFor(server.baseUrl))).rejects.toMatchObject({ name: 'ApiException', isNetwork: false });
+  }
 });
 
 describe('cached copies of the wrong shape', () => {

@@ -3,7 +3,7 @@ import { Bootstrap } from '../models/bootstrap';
 import { nextPaint } from '../platform/after_paint';
 import type { JsonMap, JsonValue } from '../utils/json';
 import { asList, asMap, asString } from '../utils/json';
-import type { ApiClient, ApiResponse, Loaded } from './api_client';
+import { ApiException, type ApiClient, type ApiResponse, type Loaded } from './api_client';
 
 /** One shown ad, as the impression report counts it. */
 export interface ImpressionEvent {
@@ -45,6 +45,15 @@ function isObject(value: unknown): boolean {
 // The shapes the readers need of a body: its "data" a list, or an object.
 const listBody = { usable: (body: JsonValue) => isObject(body) && Array.isArray(asMap(body)['data']) };
 const objectBody = { usable: (body: JsonValue) => isObject(body) && isObject(asMap(body)['data']) };
+
+/**
+ * The "data" object of a body that its screen cannot draw without: an article or a page. An answer
+ * without one is an error with a retry, not a screen with nothing on it.
+ */
+function dataObject(body: JsonValue): JsonValue {
+  if (!objectBody.usable(body)) throw new ApiException('an answer of the wrong shape', false);
+  return asMap(body)['data'];
+}
 
 function loaded<T>(response: ApiResponse, read: (data: JsonValue) => T): Loaded<T> {
   return { data: read(response.data), stale: response.stale };
@@ -126,7 +135,7 @@ export class NewsRepository {
 
   async article(code: number): Promise<Loaded<ArticleDetail>> {
     const response = await this._api.get(`articles/${intSegment(code)}`, objectBody);
-    return loaded(response, (data) => ArticleDetail.fromJson(asMap(data)['data']));
+    return loaded(response, (data) => ArticleDetail.fromJson(dataObject(data)));
   }
 
   async related(code: number): Promise<readonly ArticleSummary[]> {
@@ -164,7 +173,7 @@ export class NewsRepository {
 
   async page(slug: string): Promise<JsonMap> {
     const response = await this._api.get(`pages/${pathSegment(slug)}`, objectBody);
-    return asMap(asMap(response.data)['data']);
+    return asMap(dataObject(response.data));
   }
 
   async contact(message: string, email: string | null, name: string): Promise<string> {
