@@ -50,6 +50,7 @@ interface Smoothness {
   readonly longestMs: number;
   /** Share of the samples (five a second) that found the list blank where a row was to come. */
   readonly blankShare: number;
+  readonly busy: Busy;
 }
 
 /** Main-thread time over a scroll, pauses left out, per wheel step: all tasks, and script alone. */
@@ -121,8 +122,8 @@ const WATCH_BLANKS = `(() => {
 
 const now = (page: Page) => page.evaluate(() => performance.now());
 
-/** Frames a second (median of one-second windows), long tasks and blank looks between two times, pauses left out. */
-async function smoothness(page: Page, scrollFrom: number, scrollTo: number, pauses: readonly [number, number][]): Promise<Smoothness> {
+/** Frames a second (median of one-second windows), long tasks and blank looks between two times, pauses left out, beside the main thread's time. */
+async function smoothness(page: Page, scrollFrom: number, scrollTo: number, pauses: readonly [number, number][], busy: Busy): Promise<Smoothness> {
   const { frames, tasks, sight } = (await page.evaluate(() => {
     const w = window as unknown as { __frames: number[]; __tasks: [number, number][]; __sight?: [number, boolean][] };
     return { frames: w.__frames, tasks: w.__tasks, sight: w.__sight ?? [] };
@@ -140,6 +141,7 @@ async function smoothness(page: Page, scrollFrom: number, scrollTo: number, paus
     longTasks: during.length,
     longestMs: Math.max(0, ...during.map(([, duration]) => duration)),
     blankShare: looks.length > 0 ? looks.filter(([, blank]) => blank).length / looks.length : 0,
+    busy,
   };
 }
 
@@ -189,7 +191,6 @@ function frozenCopy(page: Page, rows: number): Promise<string> {
 interface Run {
   readonly samples: Sample[];
   readonly smooth: Smoothness;
-  readonly busy: Busy;
   readonly profile: CpuProfile | null;
   /** The wheel steps the scroll took, pauses apart. */
   readonly steps: number;
@@ -243,21 +244,16 @@ async function run(origin: string, targetPages: number, browser: Awaited<ReturnT
   const scrollTo = await now(page);
   await busy.stop();
   const profile = profiler ? ((await profiler.send('Profiler.stop')) as { profile: CpuProfile }).profile : null;
-  const smooth = await smoothness(page, scrollFrom, scrollTo, pauses);
+  const smooth = await smoothness(page, scrollFrom, scrollTo, pauses, busy.per(steps));
   await context.close();
   if (samples.length === 0 || samples[samples.length - 1].pages < targetPages) {
     throw new Error(`The feed stopped after ${samples.at(-1)?.pages ?? 0} pages.`);
   }
-  return { samples, smooth, busy: busy.per(steps), profile, steps, floor };
+  return { samples, smooth, profile, steps, floor };
 }
 
 /** The frozen copy scrolled by the same wheel steps, from the same server, under the same profile. */
-async function runFloor(
-  origin: string,
-  html: string,
-  steps: number,
-  browser: Awaited<ReturnType<typeof launch>>,
-): Promise<{ smooth: Smoothness; busy: Busy }> {
+async function runFloor(origin: string, html: string, steps: number, browser: Awaited<ReturnType<typeof launch>>): Promise<Smoothness> {
   const context = await browser.newContext(CONTEXT_OPTIONS);
   const page = await newPage(context);
   await page.addInitScript(COUNT_FRAMES);
@@ -271,9 +267,9 @@ async function runFloor(
   for (let step = 0; step < steps; step++) await wheelStep(page, listHeight);
   const scrollTo = await now(page);
   await busy.stop();
-  const smooth = await smoothness(page, scrollFrom, scrollTo, []);
+  const smooth = await smoothness(page, scrollFrom, scrollTo, [], busy.per(steps));
   await context.close();
-  return { smooth, busy: busy.per(steps) };
+  return smooth;
 }
 
 const FLOOR = process.argv.includes('--floor');
@@ -337,9 +333,7 @@ async function main(): Promise<void> {
   const browser = await launch();
   const all: Sample[][] = [];
   const smooth: Smoothness[] = [];
-  const busy: Busy[] = [];
   const floors: Smoothness[] = [];
-  const floorBusy: Busy[] = [];
   const profiles: CpuProfile[] = [];
   const mapsDir = PROFILE ? await mapsFromArgs() : null;
   try {
@@ -347,14 +341,9 @@ async function main(): Promise<void> {
       const result = await run(site.origin, targetPages, browser);
       all.push(result.samples);
       smooth.push(result.smooth);
-      busy.push(result.busy);
       if (result.profile) profiles.push(result.profile);
       // Interleaved with the app's runs, so both meet the machine in the same state.
-      if (result.floor !== null) {
-        const floor = await runFloor(site.origin, result.floor, result.steps, browser);
-        floors.push(floor.smooth);
-        floorBusy.push(floor.busy);
-      }
+      if (result.floor !== null) floors.push(await runFloor(site.origin, result.floor, result.steps, browser));
     }
   } finally {
     await browser.close();
@@ -366,14 +355,14 @@ async function main(): Promise<void> {
     `  frames a second ${median(smooth.map((s) => s.fps))}, long tasks ${median(smooth.map((s) => s.longTasks))}, ` +
       `longest ${Math.round(median(smooth.map((s) => s.longestMs)))} ms (targets: >= 50 fps, no task over 100 ms)`,
   );
-  console.log(`  the main thread per wheel step: ${busyLine(busy)}`);
+  console.log(`  the main thread per wheel step: ${busyLine(smooth)}`);
   const blank = smooth.map((s) => `${(100 * s.blankShare).toFixed(1)} %`).join(', ');
   console.log(`  the list blank in sight where a row was still to come: ${blank} of the samples (each run)`);
   if (floors.length > 0) {
     console.log(
       `  floor (a frozen copy of the page, same rows and wheel steps): frames a second ${median(floors.map((s) => s.fps))}, ` +
         `long tasks ${median(floors.map((s) => s.longTasks))}, longest ${Math.round(median(floors.map((s) => s.longestMs)))} ms, ` +
-        `the main thread per wheel step ${busyLine(floorBusy)}`,
+        `the main thread per wheel step ${busyLine(floors)}`,
     );
   }
   console.log('  pages  cards in the page  rows in the page  JS heap');
@@ -392,9 +381,9 @@ async function main(): Promise<void> {
   else if (PROFILE) console.log('(no CPU profile was taken)');
 }
 
-function busyLine(runs: readonly Busy[]): string {
-  const task = median(runs.map((run) => run.taskMsPerStep));
-  const script = median(runs.map((run) => run.scriptMsPerStep));
+function busyLine(runs: readonly Smoothness[]): string {
+  const task = median(runs.map((run) => run.busy.taskMsPerStep));
+  const script = median(runs.map((run) => run.busy.scriptMsPerStep));
   return `${task.toFixed(1)} ms busy, ${script.toFixed(1)} ms of it script`;
 }
 

@@ -91,6 +91,15 @@ async function stored(page: Page): Promise<void> {
     .toBe(true);
 }
 
+/** Opens every screen that keeps a copy of what it read, and waits until each copy is stored. */
+async function storeCopies(page: Page, demo: Demo): Promise<void> {
+  for (const screen of screens.filter((s) => s.cached)) {
+    await page.goto(screen.path(demo));
+    await settled(page);
+    await stored(page);
+  }
+}
+
 /** A bookmark and a theme choice, so that a later check can see they survived. */
 async function seedStorage(page: Page, demo: Demo): Promise<{ bookmarks: string | null; theme: string | null }> {
   const summary = {
@@ -111,11 +120,7 @@ async function seedStorage(page: Page, demo: Demo): Promise<{ bookmarks: string 
 test('server down at start with a cache: every screen with a copy shows it with the offline banner', async ({ page, demo }) => {
   test.setTimeout(120_000);
   const errors = watchErrors(page);
-  for (const screen of screens.filter((s) => s.cached)) {
-    await page.goto(screen.path(demo));
-    await settled(page);
-    await stored(page);
-  }
+  await storeCopies(page, demo);
   demo.down();
   for (const screen of screens) {
     await page.goto(screen.path(demo));
@@ -143,6 +148,11 @@ test('server down at start without a cache: the splash error, and its retry gets
 // The last member: whether a screen that reads content must show its error view (with a retry).
 type Failure = [string, (demo: Demo, page: Page) => Promise<void>, boolean];
 
+// Every API request but the configuration's, which the gate needs to let the reader in at all.
+const ALL_BUT_BOOTSTRAP = /\/api\/v1\/(?!bootstrap)/;
+// Valid JSON that no screen can read: "data" neither a list nor an object.
+const WRONG_SHAPE = '{"data": "surprise", "links": 7}';
+
 const fulfilWith = (body: string, contentType: string) => (route: Route) =>
   route.fulfill({ status: 200, contentType, body });
 
@@ -154,14 +164,14 @@ const failures: Failure[] = [
   [
     'malformed JSON',
     async (_demo, page) => {
-      await page.route(/\/api\/v1\/(?!bootstrap)/, fulfilWith('{"data": [1,, {"title": nope}]}', 'application/json'));
+      await page.route(ALL_BUT_BOOTSTRAP, fulfilWith('{"data": [1,, {"title": nope}]}', 'application/json'));
     },
     true,
   ],
   [
     'JSON of the wrong shape',
     async (_demo, page) => {
-      await page.route(/\/api\/v1\/(?!bootstrap)/, fulfilWith('{"data": "surprise", "links": 7}', 'application/json'));
+      await page.route(ALL_BUT_BOOTSTRAP, fulfilWith(WRONG_SHAPE, 'application/json'));
     },
     false,
   ],
@@ -197,21 +207,16 @@ for (const [name, fail, errorView] of failures) {
 test('answers of the wrong shape leave the stored copies: each screen shows its copy, and so does the next offline start', async ({ page, demo }) => {
   test.setTimeout(120_000);
   const errors = watchErrors(page);
+  await storeCopies(page, demo);
   const withCopy = screens.filter((s) => s.cached);
-  for (const screen of withCopy) {
-    await page.goto(screen.path(demo));
-    await settled(page);
-    await stored(page);
-  }
-  const wrongShape = /\/api\/v1\/(?!bootstrap)/;
-  await page.route(wrongShape, fulfilWith('{"data": "surprise", "links": 7}', 'application/json'));
+  await page.route(ALL_BUT_BOOTSTRAP, fulfilWith(WRONG_SHAPE, 'application/json'));
   for (const screen of withCopy) {
     await page.goto(screen.path(demo));
     await settled(page);
     if (screen.banner) await expect.soft(page.getByText(OFFLINE).first(), screen.name).toBeVisible();
     await expect.soft(page.getByRole('button', { name: RETRY }), screen.name).toHaveCount(0);
   }
-  await page.unroute(wrongShape);
+  await page.unroute(ALL_BUT_BOOTSTRAP);
   demo.down();
   for (const screen of withCopy.filter((s) => s.banner)) {
     await page.goto(screen.path(demo));
