@@ -1,5 +1,6 @@
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import fs from 'node:fs';
+import type { IncomingMessage } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -13,6 +14,8 @@ const BOOKMARK = 'نشان کردن';
 const UNBOOKMARK = 'حذف نشان';
 const NEW_VERSION = 'نسخهٔ تازه‌ای از اپ آماده است.';
 const RELOAD = 'باز کردن نسخهٔ تازه';
+// The export's bundles and assets, named by a hash of their content.
+const HASHED_FILE = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 const OFFLINE = 'آفلاین هستید؛ آخرین نسخه ذخیره‌شده نمایش داده می‌شود.';
 
 /** A server of this test's own over `webRoot`, so that the test can take it away entirely. */
@@ -105,6 +108,49 @@ async function installable(page: Page): Promise<void> {
   expect(worker).toContain('/sw.js');
   await session.detach();
 }
+
+test('the worker waits until home is drawn, and keeps the files the page loaded without asking for them again', async ({ browser }) => {
+  const server = await ownServer(DIST);
+  // Full answers by address: a revalidation (a font asked without the page's Origin header) sends no file.
+  const sent = new Map<string, number>();
+  server.app.server.on('request', (request: IncomingMessage) => {
+    const address = (request.url ?? '').split('?')[0];
+    if (request.headers['if-none-match'] === undefined) sent.set(address, (sent.get(address) ?? 0) + 1);
+  });
+  let context: BrowserContext | null = null;
+  try {
+    context = await browser.newContext({ baseURL: server.url, serviceWorkers: 'allow' });
+    const page = await context.newPage();
+    await page.addInitScript(`(() => {
+      const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
+      navigator.serviceWorker.register = (...args) => {
+        window.__registeredAt = performance.now();
+        return register(...args);
+      };
+      new MutationObserver((_changes, observer) => {
+        if (!document.querySelector('[data-testid="home-list"]')) return;
+        window.__homeAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    })();`);
+    await page.goto('/');
+    await homeShown(page);
+    await workerInCharge(page);
+    const { homeAt, registeredAt } = await page.evaluate(() => {
+      const times = window as unknown as { __homeAt: number; __registeredAt: number };
+      return { homeAt: times.__homeAt, registeredAt: times.__registeredAt };
+    });
+    expect(registeredAt).toBeGreaterThan(homeAt);
+
+    const scripts = [...sent.keys()].filter((address) => address.startsWith('/_expo/static/js/'));
+    expect(scripts.length).toBeGreaterThan(20);
+    const twice = [...sent].filter(([address, count]) => HASHED_FILE.test(address) && count > 1).map(([address]) => address);
+    expect(twice).toEqual([]);
+  } finally {
+    await context?.close();
+    await server.close().catch(() => {});
+  }
+});
 
 test('after one visit a fresh tab opens the app with the server gone: cached home and a bookmarked article', async ({ browser }) => {
   const server = await ownServer(DIST);

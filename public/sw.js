@@ -14,6 +14,8 @@ const PRECACHE = /*PRECACHE*/ [];
 const CACHE = 'app-' + BUILD;
 const PAGE = '/index.html';
 const KEPT = new Set(PRECACHE);
+// The export's bundles ("index-<md5>.js") and assets ("Name.<md5>.ttf").
+const HASHED = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 
 function isApi(url) {
   return url.pathname.indexOf('/api/') === 0 || url.pathname.indexOf('/__demo/') === 0;
@@ -22,10 +24,12 @@ function isApi(url) {
 self.addEventListener('install', function (event) {
   event.waitUntil(
     caches.open(CACHE).then(function (cache) {
-      // Straight from the server: a copy in the HTTP cache may be the previous build's page.
       return cache.addAll(
         PRECACHE.map(function (path) {
-          return new Request(path, { cache: 'reload' });
+          // A file named by its content's hash is this build's whatever the HTTP cache holds, and
+          // the page has just loaded most of them: asking the server again would send them twice
+          // over the reader's line. Any other name may be the previous build's copy.
+          return new Request(path, { cache: HASHED.test(path) ? 'default' : 'reload' });
         }),
       );
     }),

@@ -1,4 +1,4 @@
-import { homeDrawn, resetIdlePrefetch, setIdlePrefetch } from './idle_prefetch';
+import { homeDrawn, resetIdlePrefetch, setIdlePrefetch, whenHomeIdle } from './idle_prefetch';
 
 describe('idle prefetch', () => {
   beforeEach(() => {
@@ -31,11 +31,14 @@ describe('idle prefetch', () => {
     expect(work).not.toHaveBeenCalled();
   });
 
-  test('a failing prefetch is swallowed', () => {
+  test('a failing prefetch is swallowed and what waits behind it still runs', () => {
     setIdlePrefetch(() => {
       throw new Error('chunk failed');
     });
+    const register = jest.fn();
+    whenHomeIdle(register);
     homeDrawn();
     expect(() => jest.runAllTimers()).not.toThrow();
+    expect(register).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,36 +1,41 @@
-// What the reader is likely to need next (the article screen and the HTML renderer on the web)
-// is fetched once home has been drawn and the page has nothing else to do. The entry names the
-// work; home says when it has drawn.
+// Work that waits until home has been drawn and the page has nothing else to do: fetching what
+// the reader is likely to need next (the article screen and the HTML renderer on the web), and
+// the web's service worker, whose install would otherwise share a phone's line with the first
+// screen. The entry and the root name the work; home says when it has drawn.
 
 type Task = () => void;
 
-let task: Task | null = null;
+const tasks: Task[] = [];
 let due = false;
 
-/** The work to run once home has drawn; set once by the entry. */
-export function setIdlePrefetch(work: Task): void {
-  task = work;
+/** Work to run once home has drawn and the page is idle, once; at once if that moment has passed. */
+export function whenHomeIdle(work: Task): void {
+  tasks.push(work);
   if (due) runWhenIdle();
 }
 
-/** Home has drawn its feed: run the prefetch when the page is next idle, once. */
+/** The reading prefetch, named by the entry. */
+export const setIdlePrefetch = whenHomeIdle;
+
+/** Home has drawn its feed: run what waits for it when the page is next idle. */
 export function homeDrawn(): void {
   if (due) return;
   due = true;
-  if (task) runWhenIdle();
+  runWhenIdle();
 }
 
 function runWhenIdle(): void {
-  const work = task;
-  task = null;
-  if (!work) return;
+  const work = tasks.splice(0);
+  if (work.length === 0) return;
   const idle = (globalThis as { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number })
     .requestIdleCallback;
   const run = () => {
-    try {
-      work();
-    } catch {
-      // A prefetch is only a head start: the screen loads what it needs itself.
+    for (const task of work) {
+      try {
+        task();
+      } catch {
+        // A head start only: what a screen needs it loads itself, and the worker registers on a later start.
+      }
     }
   };
   if (idle) idle(run, { timeout: 3000 });
@@ -39,6 +44,6 @@ function runWhenIdle(): void {
 
 /** For tests: forget what was scheduled. */
 export function resetIdlePrefetch(): void {
-  task = null;
+  tasks.length = 0;
   due = false;
 }
