@@ -4,7 +4,7 @@
 // never fails on a figure.
 //
 //   npm run bench:network -- [--runs 5] [--articles 20]
-import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page, Request } from '@playwright/test';
 
 import { argValue, CONTEXT_OPTIONS, median, newPage, profileLabel, shownAt, watchForText, withBenchSite, type BenchSite } from './harness';
 
@@ -130,15 +130,38 @@ async function settle(page: Page, ms = 2500): Promise<void> {
   await page.waitForTimeout(ms);
 }
 
-async function start(site: BenchSite, context: BrowserContext, title: string): Promise<Fetched[]> {
+/**
+ * What the service worker fetched for itself in `context` until the returned function is called:
+ * its install's requests are the worker's, not the page's, and the page's session never sees them.
+ * An answer from the browser's HTTP cache counts as no bytes.
+ */
+function recordWorker(context: BrowserContext): () => Promise<{ requests: number; bytes: number }> {
+  const sizes: Promise<number>[] = [];
+  const onFinished = (request: Request): void => {
+    if (request.serviceWorker() === null) return;
+    sizes.push(request.sizes().then((size) => size.responseHeadersSize + size.responseBodySize, () => 0));
+  };
+  context.on('requestfinished', onFinished);
+  return async () => {
+    context.off('requestfinished', onFinished);
+    const bytes = await Promise.all(sizes);
+    const sent = bytes.filter((size) => size > 0);
+    return { requests: sent.length, bytes: sent.reduce((sum, size) => sum + size, 0) };
+  };
+}
+
+async function start(site: BenchSite, context: BrowserContext, title: string): Promise<{ list: Fetched[]; worker: { requests: number; bytes: number } }> {
   const page = await newPage(context);
   const { list } = await recordNetwork(context, page);
+  const worker = recordWorker(context);
   await watchForText(page, title);
   await page.goto(`${site.origin}/`, { waitUntil: 'commit' });
   await shownAt(page);
   await settle(page);
+  // A first visit ends once the worker has kept the build (it installs after home has drawn).
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 }).catch(() => undefined);
   await page.close();
-  return list;
+  return { list, worker: await worker() };
 }
 
 /** Titles the reading script may find on screen, newest first. */
@@ -249,10 +272,15 @@ async function main(): Promise<void> {
   await withBenchSite(async ({ site, browser, title }) => {
     const cold: Fetched[][] = [];
     const warm: Fetched[][] = [];
+    const workerBytes: number[] = [];
+    const workerRequests: number[] = [];
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext(CONTEXT_OPTIONS);
-      cold.push(await start(site, context, title));
-      warm.push(await start(site, context, title));
+      const first = await start(site, context, title);
+      cold.push(first.list);
+      workerBytes.push(first.worker.bytes);
+      workerRequests.push(first.worker.requests);
+      warm.push((await start(site, context, title)).list);
       await context.close();
     }
     const coldTotals = cold.map(totals);
@@ -262,6 +290,10 @@ async function main(): Promise<void> {
     console.log(profileLabel());
     console.log(`Starts, median of ${runs} runs (splash ad off):`);
     console.log(`  cold: ${median(coldTotals.map((t) => t.requests))} requests, ${kb(coldBytes).trim()}`);
+    // Chromium's throttling is the page's own: the worker's requests are counted here, not slowed.
+    console.log(
+      `  and the service worker's install, once home has drawn: ${median(workerRequests)} requests, ${kb(median(workerBytes)).trim()} more from the server (the files the page has not loaded, and those without a hash)`,
+    );
     console.log(`  warm: ${median(warmTotals.map((t) => t.requests))} requests, ${kb(warmBytes).trim()}; warm/cold bytes ${((100 * warmBytes) / coldBytes).toFixed(1)} % (target <= 5 %)`);
     const warmGets = warm[0].filter((f) => f.method === 'GET' && new URL(f.url).pathname.startsWith('/api/') && !f.fromCache);
     const not304 = warmGets.filter((f) => f.status !== 304);
