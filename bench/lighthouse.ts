@@ -4,7 +4,12 @@
 // The bare Expo Router pages that bench:bundle exports with the app's build flags are audited
 // in the same runs, served the same way, so the framework's and the kit's own share shows.
 //
-//   npm run bench:lighthouse -- [--runs 3]
+// `--against <dir>` also audits home of another export (an older build kept for a before/after)
+// in the same runs.
+//
+//   npm run bench:lighthouse -- [--runs 3] [--against <dir>]
+import path from 'node:path';
+
 import { argValue, ensureExport, exportedBares, median, startSite } from './harness';
 import { findChromium } from '../e2e/chromium';
 
@@ -72,6 +77,10 @@ async function main(): Promise<void> {
   site.control.variant('no_splash');
   const bares = [];
   for (const bare of exportedBares()) bares.push({ name: bare.name, site: await startSite({ webRoot: bare.dir }) });
+  const againstAt = process.argv.indexOf('--against');
+  const againstDir = againstAt >= 0 ? path.resolve(process.argv[againstAt + 1] ?? '') : null;
+  const other = againstDir ? await startSite({ webRoot: againstDir }) : null;
+  other?.control.variant('no_splash');
   const { default: lighthouse } = (await import('lighthouse')) as unknown as { default: RunLighthouse };
   try {
     const home = await site.app.inject({ method: 'GET', url: '/api/v1/home' });
@@ -81,6 +90,7 @@ async function main(): Promise<void> {
       ['home', `${site.origin}/`],
       ['article', `${site.origin}/article/${code}`],
       ['latest', `${site.origin}/latest`],
+      ...(other ? ([[`home of ${path.basename(againstDir ?? '')}`, `${other.origin}/`]] as const) : []),
       ...bares.map((bare) => [bare.name, `${bare.site.origin}/`] as const),
     ] as const;
     const results = new Map<string, Audit[]>(pages.map(([name]) => [name, []]));
@@ -105,6 +115,7 @@ async function main(): Promise<void> {
     console.log('targets for home: performance >= 80, LCP <= 4000 ms, TBT <= 300 ms, CLS <= 0.1, accessibility and best practices 100');
   } finally {
     await site.close();
+    await other?.close();
     for (const bare of bares) await bare.site.close();
   }
 }
