@@ -4,12 +4,12 @@ import '@expo/metro-runtime';
 // start passes the splash. Native launch links go through src/routes/+native-intent.tsx.
 import './src/app/web_start';
 
-import { setIdlePrefetch } from './src/core/platform/idle_prefetch';
+import { whenHomeIdle } from './src/core/platform/idle_prefetch';
 import { startOnce } from './src/app/main';
 import { preloadStartRoutes } from './src/route_preload';
 import { prefetchReading } from './src/route_prefetch';
 
-setIdlePrefetch(prefetchReading);
+whenHomeIdle(prefetchReading);
 
 // The router's own entry registers the root as it loads, so it is loaded only once the first
 // screens' chunks are in. It is required, not imported: an import() would be a chunk of its own

@@ -1,5 +1,5 @@
 import { startAppUpdates } from './app_updates.web';
-import { homeDrawn, resetIdlePrefetch } from './idle_prefetch';
+import { homeDrawn, resetHomeIdle } from './idle_prefetch';
 
 // Jest runs without a browser: stand-ins for the page and its service worker container.
 type Listener = () => void;
@@ -8,7 +8,12 @@ function fakePage(readyState: 'loading' | 'complete') {
   const windowListeners = new Map<string, Listener>();
   const register = jest.fn(() => new Promise<never>(() => {}));
   const globals = globalThis as Record<string, unknown>;
-  const saved = { document: globals.document, navigator: globals.navigator, addEventListener: globals.addEventListener, removeEventListener: globals.removeEventListener };
+  const saved = {
+    document: globals.document,
+    navigator: globals.navigator,
+    addEventListener: globals.addEventListener,
+    removeEventListener: globals.removeEventListener,
+  };
   globals.document = { readyState, visibilityState: 'visible', addEventListener: jest.fn(), removeEventListener: jest.fn() };
   globals.navigator = { serviceWorker: { register, controller: null, addEventListener: jest.fn(), removeEventListener: jest.fn() } };
   globals.addEventListener = (name: string, listener: Listener) => windowListeners.set(name, listener);
@@ -26,7 +31,7 @@ describe('the service worker registers after the first screen', () => {
 
   beforeEach(() => {
     jest.useFakeTimers();
-    resetIdlePrefetch();
+    resetHomeIdle();
     process.env.NODE_ENV = 'production';
   });
   afterEach(() => {

@@ -1,9 +1,9 @@
-import { homeDrawn, resetIdlePrefetch, setIdlePrefetch, whenHomeIdle } from './idle_prefetch';
+import { homeDrawn, resetHomeIdle, whenHomeIdle } from './idle_prefetch';
 
-describe('idle prefetch', () => {
+describe('work that waits for home', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    resetIdlePrefetch();
+    resetHomeIdle();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -12,9 +12,9 @@ describe('idle prefetch', () => {
     ['home draws before the work is named', false],
   ])('runs once, after home has drawn, when %s', (_case, workFirst) => {
     const work = jest.fn();
-    if (workFirst) setIdlePrefetch(work);
+    if (workFirst) whenHomeIdle(work);
     homeDrawn();
-    if (!workFirst) setIdlePrefetch(work);
+    if (!workFirst) whenHomeIdle(work);
     homeDrawn();
     expect(work).not.toHaveBeenCalled();
     jest.runAllTimers();
@@ -26,13 +26,13 @@ describe('idle prefetch', () => {
 
   test('nothing runs while home has not drawn', () => {
     const work = jest.fn();
-    setIdlePrefetch(work);
+    whenHomeIdle(work);
     jest.runAllTimers();
     expect(work).not.toHaveBeenCalled();
   });
 
   test('a failing prefetch is swallowed and what waits behind it still runs', () => {
-    setIdlePrefetch(() => {
+    whenHomeIdle(() => {
       throw new Error('chunk failed');
     });
     const register = jest.fn();

@@ -8,14 +8,11 @@ type Task = () => void;
 const tasks: Task[] = [];
 let due = false;
 
-/** Work to run once home has drawn and the page is idle, once; at once if that moment has passed. */
+/** Work to run once, at the first idle moment after home has drawn (the next one if it has). */
 export function whenHomeIdle(work: Task): void {
   tasks.push(work);
   if (due) runWhenIdle();
 }
-
-/** The reading prefetch, named by the entry. */
-export const setIdlePrefetch = whenHomeIdle;
 
 /** Home has drawn its feed: run what waits for it when the page is next idle. */
 export function homeDrawn(): void {
@@ -43,7 +40,7 @@ function runWhenIdle(): void {
 }
 
 /** For tests: forget what was scheduled. */
-export function resetIdlePrefetch(): void {
+export function resetHomeIdle(): void {
   tasks.length = 0;
   due = false;
 }
