@@ -12,6 +12,12 @@ export const ROOT = path.resolve(__dirname, '..');
 const webRootAt = process.argv.indexOf('--web-root');
 export const WEB_ROOT = webRootAt >= 0 && process.argv[webRootAt + 1] ? path.resolve(process.argv[webRootAt + 1]) : path.join(ROOT, 'dist');
 
+/** `--against <dir>`: a second export (an earlier commit's dist, say) measured in the same runs, or null. */
+export const AGAINST_ROOT: string | null = (() => {
+  const at = process.argv.indexOf('--against');
+  return at >= 0 ? path.resolve(process.argv[at + 1] ?? '') : null;
+})();
+
 /** Builds the web export when its sources changed, as the browser journeys do (`--no-build`: measure dist as it is). */
 export async function ensureExport(): Promise<void> {
   if (process.argv.includes('--no-build') || process.argv.includes('--web-root')) return;

@@ -10,7 +10,7 @@
 //   npm run bench:lighthouse -- [--runs 3] [--against <dir>]
 import path from 'node:path';
 
-import { argValue, ensureExport, exportedBares, median, startSite } from './harness';
+import { AGAINST_ROOT, argValue, ensureExport, exportedBares, median, startSite } from './harness';
 import { findChromium } from '../e2e/chromium';
 
 interface Audit {
@@ -77,9 +77,7 @@ async function main(): Promise<void> {
   site.control.variant('no_splash');
   const bares = [];
   for (const bare of exportedBares()) bares.push({ name: bare.name, site: await startSite({ webRoot: bare.dir }) });
-  const againstAt = process.argv.indexOf('--against');
-  const againstDir = againstAt >= 0 ? path.resolve(process.argv[againstAt + 1] ?? '') : null;
-  const other = againstDir ? await startSite({ webRoot: againstDir }) : null;
+  const other = AGAINST_ROOT ? await startSite({ webRoot: AGAINST_ROOT }) : null;
   other?.control.variant('no_splash');
   const { default: lighthouse } = (await import('lighthouse')) as unknown as { default: RunLighthouse };
   try {
@@ -90,7 +88,7 @@ async function main(): Promise<void> {
       ['home', `${site.origin}/`],
       ['article', `${site.origin}/article/${code}`],
       ['latest', `${site.origin}/latest`],
-      ...(other ? ([[`home of ${path.basename(againstDir ?? '')}`, `${other.origin}/`]] as const) : []),
+      ...(other ? ([[`home of ${path.basename(AGAINST_ROOT ?? '')}`, `${other.origin}/`]] as const) : []),
       ...bares.map((bare) => [bare.name, `${bare.site.origin}/`] as const),
     ] as const;
     const results = new Map<string, Audit[]>(pages.map(([name]) => [name, []]));

@@ -272,14 +272,12 @@ async function main(): Promise<void> {
   await withBenchSite(async ({ site, browser, title }) => {
     const cold: Fetched[][] = [];
     const warm: Fetched[][] = [];
-    const workerBytes: number[] = [];
-    const workerRequests: number[] = [];
+    const workers: { requests: number; bytes: number }[] = [];
     for (let run = 0; run < runs; run++) {
       const context = await browser.newContext(CONTEXT_OPTIONS);
       const first = await start(site, context, title);
       cold.push(first.list);
-      workerBytes.push(first.worker.bytes);
-      workerRequests.push(first.worker.requests);
+      workers.push(first.worker);
       warm.push((await start(site, context, title)).list);
       await context.close();
     }
@@ -292,7 +290,7 @@ async function main(): Promise<void> {
     console.log(`  cold: ${median(coldTotals.map((t) => t.requests))} requests, ${kb(coldBytes).trim()}`);
     // Chromium's throttling is the page's own: the worker's requests are counted here, not slowed.
     console.log(
-      `  and the service worker's install, once home has drawn: ${median(workerRequests)} requests, ${kb(median(workerBytes)).trim()} more from the server (the files the page has not loaded, and those without a hash)`,
+      `  and the service worker's install, once home has drawn: ${median(workers.map((w) => w.requests))} requests, ${kb(median(workers.map((w) => w.bytes))).trim()} more from the server (the files the page has not loaded, and those without a hash)`,
     );
     console.log(`  warm: ${median(warmTotals.map((t) => t.requests))} requests, ${kb(warmBytes).trim()}; warm/cold bytes ${((100 * warmBytes) / coldBytes).toFixed(1)} % (target <= 5 %)`);
     const warmGets = warm[0].filter((f) => f.method === 'GET' && new URL(f.url).pathname.startsWith('/api/') && !f.fromCache);

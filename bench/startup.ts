@@ -8,9 +8,9 @@
 // `--against <dir>`: a second export of the app (an earlier commit's dist, say) measured in the
 // same interleaved runs, so that a change's before and after meet the same spells of the machine.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
-import path from 'node:path';
 
 import {
+  AGAINST_ROOT,
   argValue,
   BARE_PAGES,
   CONTEXT_OPTIONS,
@@ -119,9 +119,7 @@ async function main(): Promise<void> {
   const latency = process.argv.includes('--latency') ? argValue('latency', 0) : DESKTOP ? 100 : 0;
   await ensureExport();
   const site = await startSite();
-  const againstAt = process.argv.indexOf('--against');
-  const againstDir = againstAt >= 0 ? path.resolve(process.argv[againstAt + 1] ?? '') : null;
-  const other = againstDir ? await startSite({ webRoot: againstDir }) : null;
+  const other = AGAINST_ROOT ? await startSite({ webRoot: AGAINST_ROOT }) : null;
   const bares = [];
   for (const bare of exportedBares()) bares.push({ ...bare, site: await startSite({ webRoot: bare.dir }) });
   const browser = await launch();
@@ -174,7 +172,7 @@ async function main(): Promise<void> {
       );
     }
     if (other) {
-      console.log(`the app exported in ${againstDir}, in the same runs:`);
+      console.log(`the app exported in ${AGAINST_ROOT}, in the same runs:`);
       for (const mode of MODES) {
         const floor = median(results.floor[mode].map((s) => s.ms));
         const app = median(results.against[mode].map((s) => s.ms));

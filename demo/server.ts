@@ -68,6 +68,12 @@ export const PAGE_HEADER_LIMIT = 128 * 1024;
 const MALFORMED_BODY = '{"data": [{"id": 1, "title": "نیمه';
 const HOST_HEADER = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 const HASHED_ASSET = /\.[0-9a-f]{32}\.[A-Za-z0-9]+(?:\.(?:br|gz))?$/;
+
+/** Whether an export's file carries a hash of its content in its name: bundles and assets ("Name.<md5>.ttf"). */
+export function isHashedFile(filePath: string): boolean {
+  return /[\\/]_expo[\\/]static[\\/]/.test(filePath) || HASHED_ASSET.test(path.basename(filePath));
+}
+
 const MEDIA_NAME = /^([a-z0-9-]{1,40})\.svg$/;
 
 function isApi(url: string): boolean {
@@ -275,7 +281,7 @@ export async function buildDemoApp(options: DemoServerOptions = {}): Promise<Dem
       preCompressed: true,
       setHeaders(reply, filePath) {
         // Bundles and assets carry a hash of their content in their names (fonts: "Name.<md5>.ttf").
-        const hashed = filePath.includes(`${path.sep}_expo${path.sep}static${path.sep}`) || HASHED_ASSET.test(path.basename(filePath));
+        const hashed = isHashedFile(filePath);
         // The page names the hashed bundles, so it is checked every time; other plain files (the
         // icon the browser asks for again at each navigation) may be kept for an hour.
         const page = path.basename(filePath).startsWith('index.html');

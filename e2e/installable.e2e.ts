@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
-import { startDemoServer, type DemoServer } from '../demo/server';
+import { isHashedFile, startDemoServer, type DemoServer } from '../demo/server';
 import { findChromium } from './chromium';
 import { expect, test } from './fixtures';
 
@@ -14,8 +14,6 @@ const BOOKMARK = 'نشان کردن';
 const UNBOOKMARK = 'حذف نشان';
 const NEW_VERSION = 'نسخهٔ تازه‌ای از اپ آماده است.';
 const RELOAD = 'باز کردن نسخهٔ تازه';
-// The export's bundles and assets, named by a hash of their content.
-const HASHED_FILE = /[.-][0-9a-f]{32}\.[a-z0-9]+$/;
 const OFFLINE = 'آفلاین هستید؛ آخرین نسخه ذخیره‌شده نمایش داده می‌شود.';
 
 /** A server of this test's own over `webRoot`, so that the test can take it away entirely. */
@@ -144,7 +142,7 @@ test('the worker waits until home is drawn, and keeps the files the page loaded 
 
     const scripts = [...sent.keys()].filter((address) => address.startsWith('/_expo/static/js/'));
     expect(scripts.length).toBeGreaterThan(20);
-    const twice = [...sent].filter(([address, count]) => HASHED_FILE.test(address) && count > 1).map(([address]) => address);
+    const twice = [...sent].filter(([address, count]) => isHashedFile(address) && count > 1).map(([address]) => address);
     expect(twice).toEqual([]);
   } finally {
     await context?.close();
