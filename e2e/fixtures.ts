@@ -1,4 +1,4 @@
-import { test as base, expect, type Locator, type Page, type TestInfo } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import path from 'node:path';
 
 import type { BootstrapVariant } from '../demo/bootstrap';
@@ -62,6 +62,27 @@ function problemText(kind: string, text: string, location?: string): string {
   return location ? `${kind}: ${text} (${location})` : `${kind}: ${text}`;
 }
 
+/**
+ * Collects the page errors and unexpected console errors of every page of `context`: the test
+ * fixture's own watch, for a journey that opens a context of its own as well.
+ */
+export function watchProblems(context: BrowserContext, consoleAllow: readonly RegExp[] = []): string[] {
+  const problems: string[] = [];
+  const allowed = [...alwaysAllowed, ...consoleAllow];
+  context.on('weberror', (error) => {
+    const thrown = error.error();
+    problems.push(problemText('page error', `${thrown.name}: ${thrown.message}`, thrown.stack?.split('\n')[1]?.trim()));
+  });
+  context.on('console', (message) => {
+    if (message.type() !== 'error') return;
+    const text = message.text();
+    if (allowed.some((pattern) => pattern.test(text))) return;
+    const where = message.location();
+    problems.push(problemText('console.error', text, where.url ? `${where.url}:${where.lineNumber}` : undefined));
+  });
+  return problems;
+}
+
 interface WorkerFixtures {
   demoServer: DemoServer;
 }
@@ -77,19 +98,7 @@ export const test = base.extend<TestFixtures & Options, WorkerFixtures>({
   // A reader never sees a page error or the app's console errors; a journey that meets one fails,
   // even when everything it looked at was right.
   context: async ({ context, consoleAllow }, provide) => {
-    const problems: string[] = [];
-    const allowed = [...alwaysAllowed, ...consoleAllow];
-    context.on('weberror', (error) => {
-      const thrown = error.error();
-      problems.push(problemText('page error', `${thrown.name}: ${thrown.message}`, thrown.stack?.split('\n')[1]?.trim()));
-    });
-    context.on('console', (message) => {
-      if (message.type() !== 'error') return;
-      const text = message.text();
-      if (allowed.some((pattern) => pattern.test(text))) return;
-      const where = message.location();
-      problems.push(problemText('console.error', text, where.url ? `${where.url}:${where.lineNumber}` : undefined));
-    });
+    const problems = watchProblems(context, consoleAllow);
     await provide(context);
     expect(problems, 'page errors and console errors met during the journey').toEqual([]);
   },

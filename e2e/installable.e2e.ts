@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { isHashedFile, startDemoServer, type DemoServer } from '../demo/server';
 import { findChromium } from './chromium';
-import { expect, test } from './fixtures';
+import { expect, test, watchProblems } from './fixtures';
 
 const DIST = path.resolve(__dirname, '..', 'dist');
 const DIST_WORKER = path.join(DIST, 'sw.js');
@@ -118,6 +118,7 @@ test('the worker waits until home is drawn, and keeps the files the page loaded 
   let context: BrowserContext | null = null;
   try {
     context = await browser.newContext({ baseURL: server.url, serviceWorkers: 'allow' });
+    const problems = watchProblems(context);
     const page = await context.newPage();
     await page.addInitScript(`(() => {
       const register = navigator.serviceWorker.register.bind(navigator.serviceWorker);
@@ -144,6 +145,7 @@ test('the worker waits until home is drawn, and keeps the files the page loaded 
     expect(scripts.length).toBeGreaterThan(20);
     const twice = [...sent].filter(([address, count]) => isHashedFile(address) && count > 1).map(([address]) => address);
     expect(twice).toEqual([]);
+    expect(problems, 'page errors and console errors met during the journey').toEqual([]);
   } finally {
     await context?.close();
     await server.close().catch(() => {});
