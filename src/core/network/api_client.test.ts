@@ -77,6 +77,32 @@ describe('get', () => {
     expect(server.received[1].headers['if-none-match']).toBe('"v1"');
   });
 
+  test('a fresh answer reaches its reader before its copy is written, and the copy follows', async () => {
+    server.handle(() => json({ data: [1] }, 200, { ETag: '"v1"' }));
+    // A slow disk: a write ends only when it is let through.
+    let letThrough = (): void => {};
+    class SlowCache extends MemoryCache {
+      override async write(key: string, entry: CachedEntry): Promise<void> {
+        await new Promise<void>((resolve) => {
+          letThrough = resolve;
+        });
+        return super.write(key, entry);
+      }
+    }
+    const cache = new SlowCache();
+    const { api } = clientFor(server.baseUrl, { cache });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waited = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error('the answer waited for the disk')), 2000);
+    });
+    expect(await Promise.race([api.get('home'), waited]).finally(() => clearTimeout(timer))).toEqual({ data: { data: [1] }, stale: false });
+    expect(await cache.read('home?')).toBeNull();
+
+    letThrough();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(await cache.read('home?')).toMatchObject({ body: '{"data":[1]}', etag: '"v1"' });
+  });
+
   test('a fresh 200 replaces the cached copy', async () => {
     const cache = new MemoryCache();
     await cache.write('home?', cached('{"old":true}'));

@@ -210,7 +210,10 @@ export class ApiClient {
    * Decodes a fresh answer, and only then keeps it: a body that is not JSON must not replace a
    * good copy, nor one of a shape its reader cannot use. That one still goes to its reader when
    * there is no copy, which reads what it can of it; a usable copy is served in its place, marked
-   * as not fresh.
+   * as not fresh. The answer does not wait for its copy to be written: on the web each step of a
+   * write waits its turn on the page's one thread, which is busiest at start. Writes of one key
+   * keep their order (the browser runs its transactions in the order they were opened; the app's
+   * file writes are synchronous).
    */
   private async _store(
     key: string,
@@ -223,7 +226,8 @@ export class ApiClient {
     const data = decode(text);
     if (usable && !usable(data)) return kept !== null && kept.ok ? { data: kept.value, stale: true } : { data, stale: false };
     if (useCache) {
-      await this._cache.write(key, { body: text, etag: answer.headers.get('etag'), savedAt: new Date() });
+      // Never fails (ResponseCache.write): a copy that cannot be kept is simply fetched again.
+      void this._cache.write(key, { body: text, etag: answer.headers.get('etag'), savedAt: new Date() });
     }
     return { data, stale: false };
   }

@@ -88,7 +88,7 @@ function database(): Promise<IDBDatabase> {
 async function store(mode: IDBTransactionMode): Promise<{ entries: IDBObjectStore; transaction: IDBTransaction }> {
   const db = await database();
   // Relaxed: a write counts as done once the browser has it, not once it is on the disk. These are
-  // copies of answers (a lost one is fetched again), and the start-up answers wait for their write.
+  // copies of answers: a lost one is fetched again.
   const transaction = db.transaction(STORE, mode, { durability: 'relaxed' });
   return { entries: transaction.objectStore(STORE), transaction };
 }
