@@ -8,7 +8,7 @@ jest.mock('@expo/metro-runtime', () => ({}));
 jest.mock('./src/app/web_start', () => ({}));
 jest.mock('./src/app/main', () => ({ startOnce: () => Promise.resolve({}) }));
 jest.mock('./src/route_prefetch', () => ({ prefetchReading: () => undefined }));
-jest.mock('./src/core/platform/idle_prefetch', () => ({ whenHomeIdle: () => undefined }));
+jest.mock('./src/core/platform/home_idle', () => ({ whenHomeIdle: () => undefined }));
 jest.mock('./src/route_preload', () => ({
   preloadStartRoutes: () =>
     new Promise<void>((resolve) => {

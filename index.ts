@@ -4,7 +4,7 @@ import '@expo/metro-runtime';
 // start passes the splash. Native launch links go through src/routes/+native-intent.tsx.
 import './src/app/web_start';
 
-import { whenHomeIdle } from './src/core/platform/idle_prefetch';
+import { whenHomeIdle } from './src/core/platform/home_idle';
 import { startOnce } from './src/app/main';
 import { preloadStartRoutes } from './src/route_preload';
 import { prefetchReading } from './src/route_prefetch';

@@ -1,5 +1,5 @@
 import { startAppUpdates } from './app_updates.web';
-import { homeDrawn, resetHomeIdle } from './idle_prefetch';
+import { homeDrawn, resetHomeIdle } from './home_idle';
 
 // Jest runs without a browser: stand-ins for the page and its service worker container.
 type Listener = () => void;

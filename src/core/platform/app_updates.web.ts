@@ -1,5 +1,5 @@
 import type { OnUpdateReady, startAppUpdates as NativeStartAppUpdates } from './app_updates';
-import { whenHomeIdle } from './idle_prefetch';
+import { whenHomeIdle } from './home_idle';
 
 // The worker lives at the site's root so that its scope is every address of the app.
 const workerUrl = '/sw.js';

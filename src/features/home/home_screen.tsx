@@ -27,7 +27,7 @@ import { captureFirstPaint, releaseFirstPaint, takeFirstPaintTap } from '../../c
 import { firstPaintWaitMs } from '../../core/platform/first_paint_look';
 import { PullArea } from '../../core/platform/pull_area';
 import { refreshGesture } from '../../core/platform/refresh_gesture';
-import { homeDrawn } from '../../core/platform/idle_prefetch';
+import { homeDrawn } from '../../core/platform/home_idle';
 import { VisibilityProvider } from '../../core/platform/visibility';
 import { appearanceKeys } from '../../core/storage/prefs';
 import { useAppTheme } from '../../core/theme/app_theme';

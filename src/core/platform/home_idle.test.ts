@@ -1,4 +1,4 @@
-import { homeDrawn, resetHomeIdle, whenHomeIdle } from './idle_prefetch';
+import { homeDrawn, resetHomeIdle, whenHomeIdle } from './home_idle';
 
 describe('work that waits for home', () => {
   beforeEach(() => {
