@@ -5,11 +5,14 @@ import '@expo/metro-runtime';
 import './src/app/web_start';
 
 import { whenHomeIdle } from './src/core/platform/home_idle';
+import { loadColorEngine } from './src/core/theme/color_engine';
 import { startOnce } from './src/app/main';
 import { preloadStartRoutes } from './src/route_preload';
 import { prefetchReading } from './src/route_prefetch';
 
 whenHomeIdle(prefetchReading);
+// The colours worked out from the brand colour, which home does not draw (on the web a chunk).
+whenHomeIdle(() => void loadColorEngine().catch(() => undefined));
 
 // The router's own entry registers the root as it loads, so it is loaded only once the first
 // screens' chunks are in. It is required, not imported: an import() would be a chunk of its own

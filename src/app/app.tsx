@@ -1,7 +1,7 @@
 import { DarkTheme, DefaultTheme, Stack, ThemeProvider } from 'expo-router';
 import { NavigationBar } from 'expo-navigation-bar';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { Animated, BackHandler, StyleSheet, Text, useColorScheme, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -141,8 +141,11 @@ function ThemedRoot({ children }: { children: ReactNode }) {
   const dark = themeMode === 'dark' || (themeMode === 'system' && system === 'dark');
 
   // Only the theme in use: each one is a tonal scheme worked out colour by colour, which the
-  // first configuration's arrival would otherwise pay for twice on the way to home.
-  const theme = useMemo(() => AppTheme.build(tokens, dark ? 'dark' : 'light'), [tokens, dark]);
+  // first configuration's arrival would otherwise pay for twice on the way to home. It is built
+  // again when roles drawn in stand-in colours can be worked out (AppTheme.revision).
+  const schemeRevision = useSyncExternalStore(AppTheme.subscribeRevision, AppTheme.revision);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the revision is why it is built again
+  const theme = useMemo(() => AppTheme.build(tokens, dark ? 'dark' : 'light'), [tokens, dark, schemeRevision]);
   const navigationTheme = useMemo(() => navigationThemeFor(theme), [theme]);
   const wide = useColumnIsWide();
   useEffect(

@@ -1,5 +1,5 @@
 import { Hct } from '@material/material-color-utilities';
-import { render, screen } from '@testing-library/react-native';
+import { render, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Card, Chip, MD3DarkTheme, MD3LightTheme, PaperProvider, TextInput } from 'react-native-paper';
 
@@ -159,6 +159,49 @@ describe('generated roles', () => {
     const faint = AppTheme.build(tokens({ light: { brand: '100E3A75' } }), 'light').colors;
     expect(faint.secondary).toBe(opaque.secondary);
     expect(faint.primary).toBe('#0e3a7510');
+  });
+});
+
+describe('before the colour library is loaded (the web loads it after the first screen)', () => {
+  test('a role read early is drawn in a token colour, and themes are built again with their own once it is in', async () => {
+    const generated = ['secondary', 'secondaryContainer', 'onSecondaryContainer', 'inverseSurface', 'inverseOnSurface', 'backdrop'] as const;
+    const own = AppTheme.build(empty, 'light').colors;
+    let web!: typeof import('./app_theme');
+    jest.isolateModules(() => {
+      jest.doMock('./color_engine', () => jest.requireActual('./color_engine.web'));
+      jest.doMock('./tonal_scheme_loader', () => ({ loadTonalScheme: () => Promise.resolve(jest.requireActual('./tonal_scheme')) }));
+      web = jest.requireActual('./app_theme');
+    });
+    const revisions = jest.fn();
+    const stop = web.AppTheme.subscribeRevision(() => revisions(web.AppTheme.revision()));
+    const early = web.AppTheme.build(empty, 'light').colors;
+
+    expect(early.secondary).toBe(early.primary);
+    expect(early.secondaryContainer).toBe(early.surfaceContainerHigh);
+    expect(early.inverseSurface).toBe(early.onSurface);
+    for (const role of generated) expect([role, early[role]]).toEqual([role, expect.stringMatching(/^#[0-9a-f]{8}$/)]);
+
+    await waitFor(() => expect(revisions).toHaveBeenCalledWith(1));
+    const later = web.AppTheme.build(empty, 'light').colors;
+    for (const role of generated) expect([role, later[role]]).toEqual([role, own[role]]);
+    expect(later.secondaryContainer).not.toBe(later.surfaceContainerHigh);
+    // More early reads ask for nothing again.
+    expect(revisions).toHaveBeenCalledTimes(1);
+    stop();
+  });
+
+  test('a failed load leaves the library unloaded, and it can be asked for again', async () => {
+    const load = jest.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(jest.requireActual('./tonal_scheme'));
+    let engine!: typeof import('./color_engine');
+    jest.isolateModules(() => {
+      jest.doMock('./tonal_scheme_loader', () => ({ loadTonalScheme: load }));
+      engine = jest.requireActual('./color_engine.web');
+    });
+    await expect(engine.loadColorEngine()).rejects.toThrow('offline');
+    expect(engine.colorEngine()).toBeNull();
+    const loaded = await engine.loadColorEngine();
+    expect(engine.colorEngine()).toBe(loaded);
+    expect(load).toHaveBeenCalledTimes(2);
   });
 });
 

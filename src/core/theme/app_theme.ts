@@ -1,9 +1,10 @@
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import type { SchemeTonalSpot } from '@material/material-color-utilities';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme } from 'react-native-paper';
 import type { MD3Theme } from 'react-native-paper';
 
 import type { ThemeTokens } from '../models/bootstrap';
 import { keepRoles, recalledRoles } from '../platform/scheme_memory';
+import { colorEngine, loadColorEngine } from './color_engine';
 import { argbFromColor, colorFromArgb, parseColor, withOpacity } from './colors';
 import { vazirmatn } from './fonts';
 
@@ -293,10 +294,13 @@ function recalled(key: string): Partial<Record<GeneratedRole, string>> {
   return values;
 }
 
-function generatedValue(entry: GeneratedScheme, role: GeneratedRole): string {
+/** The role as the scheme works it out; null while the library that does so is not loaded. */
+function generatedValue(entry: GeneratedScheme, role: GeneratedRole): string | null {
   const known = entry.values[role];
   if (known !== undefined) return known;
-  const scheme = (entry.scheme ??= new SchemeTonalSpot(Hct.fromInt(entry.seed), entry.isDark, 0));
+  const engine = colorEngine();
+  if (engine === null) return null;
+  const scheme = (entry.scheme ??= new engine.SchemeTonalSpot(engine.Hct.fromInt(entry.seed), entry.isDark, 0));
   const value =
     role === 'backdrop' ? withOpacity(colorFromArgb(scheme.neutralVariantPalette.tone(20)), 0.4) : colorFromArgb(scheme[role]);
   entry.values[role] = value;
@@ -304,14 +308,69 @@ function generatedValue(entry: GeneratedScheme, role: GeneratedRole): string {
   return value;
 }
 
+type OwnColors = Omit<AppColors, GeneratedRole>;
+
+const black = '#000000ff';
+
+/** The token colour drawn for a role until the library has worked it out. */
+function standInFor(colors: OwnColors, role: GeneratedRole): string {
+  switch (role) {
+    case 'secondary':
+    case 'inversePrimary':
+      return colors.primary;
+    case 'onSecondary':
+    case 'onTertiary':
+    case 'onError':
+      return colors.onPrimary;
+    case 'onPrimaryContainer':
+    case 'onSecondaryContainer':
+    case 'onTertiaryContainer':
+    case 'onErrorContainer':
+    case 'inverseSurface':
+      return colors.onSurface;
+    case 'inverseOnSurface':
+    case 'surfaceBright':
+      return colors.surface;
+    case 'shadow':
+    case 'scrim':
+      return black;
+    case 'backdrop':
+      return withOpacity(black, 0.4);
+    default:
+      return colors.surfaceContainerHigh;
+  }
+}
+
+// A role read before the library is in (it comes after the first screen on the web) is drawn in
+// a stand-in colour, and the library is asked for; once it is in, the revision moves on and the
+// root builds its theme again, so those roles are drawn again in their own colours.
+let revision = 0;
+const revisionListeners = new Set<() => void>();
+let engineAsked = false;
+
+function standIn(colors: OwnColors, role: GeneratedRole): string {
+  if (!engineAsked) {
+    engineAsked = true;
+    loadColorEngine().then(
+      () => {
+        revision++;
+        for (const listener of [...revisionListeners]) listener();
+      },
+      // The stand-ins stay until the next start.
+      () => undefined,
+    );
+  }
+  return standInFor(colors, role);
+}
+
 /** The MD3 roles generated from the seed, as colour strings, each worked out on first read. */
-function defineGenerated<T extends object>(colors: T, seed: string, isDark: boolean): T & Record<GeneratedRole, string> {
+function defineGenerated(colors: OwnColors, seed: string, isDark: boolean): AppColors {
   const entry = schemeFor(seed, isDark);
   const descriptors: PropertyDescriptorMap = {};
   for (const role of generatedRoles) {
-    descriptors[role] = { enumerable: true, configurable: true, get: () => generatedValue(entry, role) };
+    descriptors[role] = { enumerable: true, configurable: true, get: () => generatedValue(entry, role) ?? standIn(colors, role) };
   }
-  return Object.defineProperties(colors, descriptors) as T & Record<GeneratedRole, string>;
+  return Object.defineProperties(colors, descriptors) as AppColors;
 }
 
 function buildColors(token: Record<ColorTokenName, string>, isDark: boolean): AppColors {
@@ -319,7 +378,7 @@ function buildColors(token: Record<ColorTokenName, string>, isDark: boolean): Ap
   const surfaceContainer = token.surface;
   const surfaceContainerHigh = token.surface_2;
   const surfaceContainerHighest = token.surface_2;
-  const own = {
+  const own: OwnColors = {
     primary: token.brand,
     onPrimary: token.brand_ink,
     surfaceTint: token.brand,
@@ -409,6 +468,12 @@ export const AppTheme = {
   defaults,
   /** How long the root animates a switch between the light and the dark theme. */
   changeDurationMs: 200,
+  /** Moves on when themes built so far drew stand-in colours that can now be worked out. */
+  revision: (): number => revision,
+  subscribeRevision(listener: () => void): () => void {
+    revisionListeners.add(listener);
+    return () => revisionListeners.delete(listener);
+  },
 } as const;
 
 /** The app's theme, as installed at the root. */
