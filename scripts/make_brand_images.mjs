@@ -40,14 +40,17 @@ function svg(body, background) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">${fill}${body}</svg>`;
 }
 
-function write(name, text) {
+/** Writes the picture to `file` (under the project), at `width` pixels square when given. */
+function write(file, text, width) {
   const png = new Resvg(text, {
     font: { fontFiles: [font], loadSystemFonts: false, defaultFontFamily: 'Vazirmatn' },
+    ...(width ? { fitTo: { mode: 'width', value: width } } : {}),
   })
     .render()
     .asPng();
-  fs.writeFileSync(path.join(root, 'assets', name), png);
-  console.log(`assets/${name}: ${png.length} bytes`);
+  const name = file.includes('/') ? file : `assets/${file}`;
+  fs.writeFileSync(path.join(root, name), png);
+  console.log(`${name}: ${png.length} bytes`);
 }
 
 const white = '#FFFFFF';
@@ -66,3 +69,9 @@ write('notification-icon.png', svg(mark({ scale: 0.95, ink: white, accent: white
 // Splash: the mark on the splash colour of each theme, in the colour the splash text uses there.
 write('splash-icon.png', svg(mark({ scale: 0.9, ink: light.brandInk, accent: light.accent })));
 write('splash-icon-dark.png', svg(mark({ scale: 0.9, ink: dark.brandInk, accent: dark.accent })));
+// The web edition's icons (public/manifest.webmanifest): the square icon, and for launchers that
+// mask it the mark inside the middle 80 % circle that every mask keeps. Chromium fetches the small
+// one as a page opens, to see whether the app can be installed.
+write('public/icons/icon-192.png', svg(mark({ scale: 0.78, ink: white, accent: light.accent }), light.brand), 192);
+write('public/icons/icon-512.png', svg(mark({ scale: 0.78, ink: white, accent: light.accent }), light.brand), 512);
+write('public/icons/icon-maskable-512.png', svg(mark({ scale: 0.6, ink: white, accent: light.accent }), light.brand), 512);
