@@ -246,6 +246,39 @@ test('a first start asks for the lead picture while the app starts, and home dra
   expect(shown.opacity).toBe('1');
 });
 
+test('@phone the pager page that only peeks in at the edge asks for its picture after those in full sight', async ({ page }) => {
+  // The browser's own priority for each picture: an image laid out on screen is raised to high.
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  const urls = new Map<string, string>();
+  const raised = new Set<string>();
+  session.on('Network.requestWillBeSent', (event) => urls.set(event.requestId, event.request.url));
+  session.on('Network.resourceChangedPriority', (event) => {
+    const url = urls.get(event.requestId);
+    if (url !== undefined && event.newPriority !== 'Low' && event.newPriority !== 'VeryLow') raised.add(url);
+  });
+  await page.goto('/home');
+  await expect(heroPages(page).nth(1)).toBeAttached();
+  const pictureOf = (index: number) => heroPages(page).nth(index).locator('img');
+  const [lead, next] = [await pictureOf(0).getAttribute('src'), await pictureOf(1).getAttribute('src')];
+  // The next page does peek in: a sliver of it is inside the window.
+  const peek = await heroPages(page).nth(1).evaluate((node) => {
+    const box = node.getBoundingClientRect();
+    return Math.min(box.right, innerWidth) - Math.max(box.left, 0);
+  });
+  expect(peek).toBeGreaterThan(0);
+  await expect(pictureOf(1)).toHaveAttribute('fetchpriority', 'low');
+  expect(await pictureOf(0).getAttribute('fetchpriority')).toBeNull();
+  await expect.poll(() => pictureOf(1).evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  const address = (url: string) => {
+    const parsed = new URL(url, page.url());
+    return parsed.pathname + parsed.search;
+  };
+  expect([...raised].map(address)).not.toContain(address(next!));
+  expect(lead).not.toBe(next);
+  await session.detach();
+});
+
 test('offline restart: the stored home shows with the offline banner', async ({ page, demo }) => {
   await page.goto('/home');
   await expect(heroPages(page).first()).toBeVisible();

@@ -126,13 +126,20 @@ function HeroPager({ block }: { block: HomeBlock }) {
       initialNumToRender={2}
       windowSize={3}
       {...pagerSnapProps(pageWidth)}
-      renderItem={({ item }) => (
+      renderItem={({ item, index }) => (
         <View
           testID="hero-page"
           style={[styles.page, { width: pageWidth }, single ? styles.singlePage : styles.sharedPage]}
         >
           <View style={{ width: cardWidth }}>
-            <NewsCard article={item} variant="hero" heroPrefix={heroPrefix} heroAspectRatio={cardWidth / pagerHeight} />
+            <NewsCard
+              article={item}
+              variant="hero"
+              heroPrefix={heroPrefix}
+              heroAspectRatio={cardWidth / pagerHeight}
+              // The next page only peeks in: the lead picture and the rest of the screen's come first.
+              peeking={index > 0}
+            />
           </View>
         </View>
       )}

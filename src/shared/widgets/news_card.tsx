@@ -32,6 +32,8 @@ export interface NewsCardProps {
   readonly heroPrefix: string;
   /** Width to height of a `hero` card, so it can fill a pager page of fixed height. */
   readonly heroAspectRatio?: number;
+  /** A `hero` card that only peeks in at the edge of its pager: its picture is asked for last. */
+  readonly peeking?: boolean;
 }
 
 /**
@@ -168,10 +170,12 @@ function HeroCard({
   article,
   heroPrefix,
   aspectRatio,
+  peeking,
 }: {
   article: ArticleSummary;
   heroPrefix: string;
   aspectRatio: number;
+  peeking: boolean;
 }) {
   const { textStyles } = useAppTheme();
   return (
@@ -182,6 +186,7 @@ function HeroCard({
         useThumb={false}
         cornerRadius={heroRadius}
         heroTag={cardHeroTag(heroPrefix, article.code)}
+        lowPriority={peeking}
       />
       <LinearGradient
         style={StyleSheet.absoluteFill}
@@ -293,10 +298,12 @@ function TextCard({
  * Row-like variants carry their own paddings; a hero card fills the width its
  * caller gives it.
  */
-export const NewsCard = memo(function NewsCard({ article, variant, rank, heroPrefix, heroAspectRatio }: NewsCardProps) {
+export const NewsCard = memo(function NewsCard({ article, variant, rank, heroPrefix, heroAspectRatio, peeking }: NewsCardProps) {
   switch (variant) {
     case 'hero':
-      return <HeroCard article={article} heroPrefix={heroPrefix} aspectRatio={heroAspectRatio ?? 20 / 17} />;
+      return (
+        <HeroCard article={article} heroPrefix={heroPrefix} aspectRatio={heroAspectRatio ?? 20 / 17} peeking={peeking ?? false} />
+      );
     case 'large':
       return <LargeCard article={article} heroPrefix={heroPrefix} />;
     case 'row':

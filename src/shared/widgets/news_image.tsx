@@ -16,6 +16,8 @@ export interface NewsImageProps {
   readonly cornerRadius: number;
   /** The shared-element transition tag of the picture. */
   readonly heroTag: string;
+  /** See `PictureProps.lowPriority`. */
+  readonly lowPriority?: boolean;
 }
 
 const fadeInMs = 180;
@@ -31,6 +33,7 @@ export const NewsImage = memo(function NewsImage({
   useThumb,
   cornerRadius,
   heroTag,
+  lowPriority,
 }: NewsImageProps) {
   const { colors } = useAppTheme();
   const source = ImageData.source(image, useThumb);
@@ -54,7 +57,7 @@ export const NewsImage = memo(function NewsImage({
         // on the web, where an <img> with no alt at all is read by its address).
         // A thumbnail is drawn as it arrives: lists load them ahead of the scroll, where a fade
         // is not seen, and on the web each fade costs the frames of a fast scroll.
-        <Picture uri={source} label={image?.alt ?? ''} fadeInMs={useThumb ? 0 : fadeInMs} />
+        <Picture uri={source} label={image?.alt ?? ''} fadeInMs={useThumb ? 0 : fadeInMs} lowPriority={lowPriority} />
       )}
     </HeroView>
   );

@@ -9,10 +9,12 @@ export interface PictureProps {
   readonly fadeInMs: number;
   /** False where the control around the picture speaks for it. */
   readonly accessible?: boolean;
+  /** Asked for after the pictures in full sight: one that only peeks in at the screen's edge. */
+  readonly lowPriority?: boolean;
 }
 
 /** A picture filling its box, cut to cover it, faded in once loaded. */
-export function Picture({ uri, label, fadeInMs, accessible }: PictureProps) {
+export function Picture({ uri, label, fadeInMs, accessible, lowPriority }: PictureProps) {
   return (
     <Image
       source={{ uri }}
@@ -23,6 +25,7 @@ export function Picture({ uri, label, fadeInMs, accessible }: PictureProps) {
       accessible={accessible}
       accessibilityLabel={label}
       accessibilityIgnoresInvertColors
+      priority={lowPriority ? 'low' : 'normal'}
     />
   );
 }

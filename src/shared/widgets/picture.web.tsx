@@ -37,7 +37,7 @@ function failed(event: SyntheticEvent<HTMLImageElement>): void {
  * its load, unless the browser holds it already; one that does not fade is drawn as it arrives.
  * Either leaves the flat box, with no broken picture, when it cannot load.
  */
-export function Picture({ uri, label, fadeInMs }: PictureProps) {
+export function Picture({ uri, label, fadeInMs, lowPriority }: PictureProps) {
   const fades = fadeInMs > 0;
   return createElement('img', {
     // A new address is a new element, which starts again.
@@ -45,6 +45,7 @@ export function Picture({ uri, label, fadeInMs }: PictureProps) {
     src: uri,
     alt: label,
     decoding: 'async',
+    fetchPriority: lowPriority ? 'low' : undefined,
     draggable: false,
     style: fades ? { ...waiting, transition: `opacity ${fadeInMs}ms ease-out` } : cover,
     ref: fades ? drawnIfHeld : undefined,
