@@ -4,6 +4,7 @@ import { expect, test } from './fixtures';
 
 const DARK = 'تیره';
 const LIGHT = 'روشن';
+const SYSTEM = 'هماهنگ با سیستم';
 const PUSH = 'دریافت اعلان';
 const SAMPLE = 'نمونه متن خبر با اندازه انتخاب\u200cشده.';
 
@@ -51,6 +52,37 @@ test('dark and back: the whole app follows, and the choice survives a reload', a
   await page.reload();
   await expect(page.getByText(SAMPLE)).toBeVisible();
   expect(brightness(await rootBackground(page))).toBeGreaterThan(200);
+});
+
+test('a first start on the settings draws the chosen theme mode in the colour worked out from the brand, not a stand-in', async ({ page }) => {
+  // The roles worked out from the brand colour come with a library that loads after the first
+  // screen; held back here, so the settings are drawn before it is in, and again once it is.
+  let held = false;
+  await page.route('**/_expo/static/js/web/tonal_scheme-*.js', async (route) => {
+    held = true;
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    await route.continue();
+  });
+  await openSettings(page);
+  // A first start follows the system.
+  const chosen = page.getByRole('button', { name: SYSTEM, pressed: true });
+  const background = () =>
+    chosen.evaluate((node) => {
+      for (let at: Element | null = node; at !== null; at = at.parentElement) {
+        const colour = getComputedStyle(at).backgroundColor;
+        if (colour !== 'rgba(0, 0, 0, 0)') return colour;
+      }
+      return '';
+    });
+  await expect(chosen).toBeVisible();
+  // The stand-in is the theme's second surface, a neutral grey; the scheme's is a light blue.
+  const blueness = async () => {
+    const [r, , b] = ((await background()).match(/\d+/g) ?? []).map(Number);
+    return b - r;
+  };
+  expect(held).toBe(true);
+  expect(await blueness()).toBeLessThan(20);
+  await expect.poll(blueness).toBeGreaterThan(20);
 });
 
 test('dragging the font slider towards the left makes the text larger, as a right-to-left slider should', async ({ page }) => {
