@@ -1,9 +1,9 @@
 #!/usr/bin/env node
-// Draws the app's launcher icons and splash pictures from one mark: the letter "پ" in Vazirmatn
-// Black under a short red rule, on the brand's navy. Android masks the adaptive icon to a circle,
-// squircle or rounded square of the launcher's choosing, so the mark stays inside the middle
-// 61 % of the foreground, the part every mask keeps. Run it after changing the mark or the brand
-// colours; the pictures are committed, so a build never needs it.
+// Draws the app's launcher icons, splash pictures and web icons from one mark: the letter "پ" in
+// Vazirmatn Black under a short red rule, on the brand's navy. Android masks the adaptive icon to a
+// circle, squircle or rounded square of the launcher's choosing, so the mark stays inside the
+// middle 61 % of the foreground, the part every mask keeps. Run it after changing the mark or the
+// brand colours; the pictures are committed, so a build never needs it.
 //
 //   node scripts/make_brand_images.mjs
 import fs from 'node:fs';
@@ -57,7 +57,8 @@ const white = '#FFFFFF';
 const { light, dark } = brand;
 
 // Legacy launchers (and the store listing) show the square icon as it is.
-write('icon.png', svg(mark({ scale: 0.78, ink: white, accent: light.accent }), light.brand));
+const squareIcon = svg(mark({ scale: 0.78, ink: white, accent: light.accent }), light.brand);
+write('icon.png', squareIcon);
 // Adaptive icon: the mark inside the safe circle on a transparent layer, the navy behind it.
 write('android-icon-foreground.png', svg(mark({ scale: 0.6, ink: white, accent: light.accent })));
 write('android-icon-background.png', svg('', light.brand));
@@ -72,6 +73,6 @@ write('splash-icon-dark.png', svg(mark({ scale: 0.9, ink: dark.brandInk, accent:
 // The web edition's icons (public/manifest.webmanifest): the square icon, and for launchers that
 // mask it the mark inside the middle 80 % circle that every mask keeps. Chromium fetches the small
 // one as a page opens, to see whether the app can be installed.
-write('public/icons/icon-192.png', svg(mark({ scale: 0.78, ink: white, accent: light.accent }), light.brand), 192);
-write('public/icons/icon-512.png', svg(mark({ scale: 0.78, ink: white, accent: light.accent }), light.brand), 512);
+write('public/icons/icon-192.png', squareIcon, 192);
+write('public/icons/icon-512.png', squareIcon, 512);
 write('public/icons/icon-maskable-512.png', svg(mark({ scale: 0.6, ink: white, accent: light.accent }), light.brand), 512);
