@@ -39,6 +39,8 @@ describe('afterPaint', () => {
     jest.runOnlyPendingTimers();
     cancel();
     expect(scope.cancelIdleCallback).toHaveBeenCalledWith(1);
+    jest.runOnlyPendingTimers();
+    expect(work).not.toHaveBeenCalled();
   });
 
   test('where there are no idle callbacks, it runs once the frame has been painted', () => {

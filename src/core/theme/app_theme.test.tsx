@@ -185,7 +185,7 @@ describe('before the colour library is loaded (the web loads it after the first 
     const later = web.AppTheme.build(empty, 'light').colors;
     for (const role of generated) expect([role, later[role]]).toEqual([role, own[role]]);
     expect(later.secondaryContainer).not.toBe(later.surfaceContainerHigh);
-    // More early reads ask for nothing again.
+    // The early reads asked for the library once between them.
     expect(revisions).toHaveBeenCalledTimes(1);
     stop();
   });
