@@ -1,4 +1,4 @@
-// Expo's defaults, with seven changes: WOFF2 font files are assets (the web edition's fonts);
+// Expo's defaults, with eight changes: WOFF2 font files are assets (the web edition's fonts);
 // the UI kit's own fallback icon set (the full Material Community set, whose 7,000-name table and
 // 1.3 MB font it pulls in at load even though the app gives it an icon renderer) resolves to the
 // app's cut set instead; the HTML renderer's one import of the whole of ramda, for one function,
@@ -7,7 +7,8 @@
 // conversion table of its own) gives way to the one the router already loads, whose methods are
 // a superset with the same results; and the kit's theme hook, which merges a component's theme
 // into the one it holds, gives that theme back when the two are the same object instead of a deep
-// copy of it (src/app/kit_theme_merge.js); and on the web, imports are required on first use
+// copy of it (src/app/kit_theme_merge.js); and on the web, the router's parts that the app never
+// draws stay out (src/app/router_parts_left_out.js) and imports are required on first use
 // (scripts/lazy_requires.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -33,6 +34,23 @@ const NO_SYMBOLS_FONT = path.join(__dirname, 'src/app/no_symbols_font.js');
 const SHARED_COLOR = require.resolve('color', { paths: [__dirname] });
 const THEME_PROVIDER = `${path.sep}@callstack${path.sep}react-theme-provider${path.sep}`;
 const THEME_MERGE = path.join(__dirname, 'src/app/kit_theme_merge.js');
+const ROUTER_BUILD = path.join(path.dirname(require.resolve('expo-router/package.json')), 'build');
+const ROUTER_LEFT_OUT = new Set(
+  [
+    'layouts/Tabs.js',
+    'react-navigation/bottom-tabs/index.js',
+    'react-navigation/elements/Header/Header.js',
+    'react-navigation/core/StaticNavigation.js',
+    'react-navigation/native/createStaticNavigation.js',
+    'react-navigation/native/ServerContainer.js',
+    'react-navigation/native/NavigationContainer.js',
+    'views/Sitemap.js',
+    'views/useSitemap.js',
+    'link/LinkWithPreview.js',
+    'head/index.js',
+  ].map((file) => path.join(ROUTER_BUILD, file)),
+);
+const ROUTER_STAND_IN = path.join(__dirname, 'src/app/router_parts_left_out.js');
 // The theme provider's own copy of the merge, which the app's one hands every other merge.
 const KIT_MERGE = require.resolve('deepmerge', {
   paths: [path.dirname(require.resolve('@callstack/react-theme-provider/package.json', { paths: [require.resolve('react-native-paper')] }))],
@@ -48,7 +66,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('@expo-google-fonts/material-symbols/') && context.originModulePath.includes(SYMBOLS)) {
     return { type: 'sourceFile', filePath: NO_SYMBOLS_FONT };
   }
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (platform === 'web' && resolved.type === 'sourceFile' && ROUTER_LEFT_OUT.has(resolved.filePath)) {
+    return { type: 'sourceFile', filePath: ROUTER_STAND_IN };
+  }
+  return resolved;
 };
 
 module.exports = lazyRequiresOnWeb(config);
