@@ -1,4 +1,4 @@
-// Expo's defaults, with eight changes: WOFF2 font files are assets (the web edition's fonts);
+// Expo's defaults, with nine changes: WOFF2 font files are assets (the web edition's fonts);
 // the UI kit's own fallback icon set (the full Material Community set, whose 7,000-name table and
 // 1.3 MB font it pulls in at load even though the app gives it an icon renderer) resolves to the
 // app's cut set instead; the HTML renderer's one import of the whole of ramda, for one function,
@@ -8,8 +8,8 @@
 // a superset with the same results; and the kit's theme hook, which merges a component's theme
 // into the one it holds, gives that theme back when the two are the same object instead of a deep
 // copy of it (src/app/kit_theme_merge.js); and on the web, the router's parts that the app never
-// draws stay out (src/app/router_parts_left_out.js) and imports are required on first use
-// (scripts/lazy_requires.js).
+// draws stay out (src/app/router_parts_left_out.js), the query library gives only what the app
+// uses (src/app/query_used.js), and imports are required on first use (scripts/lazy_requires.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -48,9 +48,13 @@ const ROUTER_LEFT_OUT = new Set(
     'views/useSitemap.js',
     'link/LinkWithPreview.js',
     'head/index.js',
+    'react-navigation/routers/TabRouter.js',
+    'react-navigation/routers/DrawerRouter.js',
   ].map((file) => path.join(ROUTER_BUILD, file)),
 );
 const ROUTER_STAND_IN = path.join(__dirname, 'src/app/router_parts_left_out.js');
+const QUERY_PACKAGES = ['@tanstack/react-query', '@tanstack/query-core'];
+const QUERY_USED = path.join(__dirname, 'src/app/query_used.js');
 // The theme provider's own copy of the merge, which the app's one hands every other merge.
 const KIT_MERGE = require.resolve('deepmerge', {
   paths: [path.dirname(require.resolve('@callstack/react-theme-provider/package.json', { paths: [require.resolve('react-native-paper')] }))],
@@ -65,6 +69,13 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'ramda' && context.originModulePath.includes(RENDERER)) return { type: 'sourceFile', filePath: RAMDA_USED };
   if (moduleName.startsWith('@expo-google-fonts/material-symbols/') && context.originModulePath.includes(SYMBOLS)) {
     return { type: 'sourceFile', filePath: NO_SYMBOLS_FONT };
+  }
+  if (platform === 'web' && QUERY_PACKAGES.includes(moduleName)) return { type: 'sourceFile', filePath: QUERY_USED };
+  const queryFile = platform === 'web' && QUERY_PACKAGES.find((name) => moduleName.startsWith(`${name}/build/`));
+  if (queryFile) {
+    // The packages export their index alone; the files it names are reached by their paths.
+    const root = path.dirname(require.resolve(`${queryFile}/package.json`));
+    return { type: 'sourceFile', filePath: path.join(root, moduleName.slice(queryFile.length + 1)) };
   }
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'sourceFile' && ROUTER_LEFT_OUT.has(resolved.filePath)) {

@@ -1,9 +1,9 @@
-// The router's parts that the web edition never draws: the tab navigators, the stack's own header
-// (every stack of the app hides it), static navigation, the server container, the navigation
-// library's own container (the router mounts a container of its own), the sitemap (turned off in
-// app.config.ts), iOS's link previews and the head manager (the app sets the window's title
-// itself). On the web, metro.config.js resolves each of their modules here, which keeps them out
-// of the start scripts. Using one anyway throws, naming it.
+// The router's parts that the web edition never draws: the tab navigators and the tab and drawer
+// routers, the stack's own header (every stack of the app hides it), static navigation, the server
+// container, the navigation library's own container (the router mounts a container of its own),
+// the sitemap (turned off in app.config.ts), iOS's link previews and the head manager (the app
+// sets the window's title itself). On the web, metro.config.js resolves each of their modules
+// here, which keeps them out of the start scripts. Using one anyway throws, naming it.
 const { BottomTabBarHeightContext } = require('expo-router/build/react-navigation/bottom-tabs/utils/BottomTabBarHeightContext');
 const { BottomTabBarHeightCallbackContext } = require('expo-router/build/react-navigation/bottom-tabs/utils/BottomTabBarHeightCallbackContext');
 
@@ -36,6 +36,10 @@ module.exports = {
   SceneStyleInterpolators: {},
   TransitionPresets: {},
   TransitionSpecs: {},
+  TabRouter: leftOut('TabRouter'),
+  TabActions: {},
+  DrawerRouter: leftOut('DrawerRouter'),
+  DrawerActions: {},
   Header: leftOut('Header'),
   createComponentForStaticNavigation: leftOut('createComponentForStaticNavigation'),
   createPathConfigForStaticNavigation: leftOut('createPathConfigForStaticNavigation'),
