@@ -1,9 +1,10 @@
 // The router's parts that the web edition never draws: the tab navigators and the tab and drawer
-// routers, the stack's own header (every stack of the app hides it), static navigation, the server
-// container, the navigation library's own container (the router mounts a container of its own),
-// the sitemap (turned off in app.config.ts), iOS's link previews and the head manager (the app
-// sets the window's title itself). On the web, metro.config.js resolves each of their modules
-// here, which keeps them out of the start scripts. Using one anyway throws, naming it.
+// routers, the stack's own header and its buttons (every stack of the app hides it), static
+// navigation, the server container, the navigation library's own container (the router mounts a
+// container of its own), the sitemap (turned off in app.config.ts), iOS's link previews and the
+// head manager (the app sets the window's title itself). On the web, metro.config.js resolves each
+// of their modules here, which keeps them out of the start scripts. Using one anyway throws,
+// naming it.
 const { BottomTabBarHeightContext } = require('expo-router/build/react-navigation/bottom-tabs/utils/BottomTabBarHeightContext');
 const { BottomTabBarHeightCallbackContext } = require('expo-router/build/react-navigation/bottom-tabs/utils/BottomTabBarHeightCallbackContext');
 
@@ -40,7 +41,20 @@ module.exports = {
   TabActions: {},
   DrawerRouter: leftOut('DrawerRouter'),
   DrawerActions: {},
+  // The header and its pieces, and the tab bars' buttons, badges, labels and lazy screens.
   Header: leftOut('Header'),
+  HeaderBackButton: leftOut('HeaderBackButton'),
+  HeaderBackground: leftOut('HeaderBackground'),
+  HeaderButton: leftOut('HeaderButton'),
+  HeaderIcon: leftOut('HeaderIcon'),
+  HeaderTitle: leftOut('HeaderTitle'),
+  Badge: leftOut('Badge'),
+  Button: leftOut('Button'),
+  Label: leftOut('Label'),
+  Lazy: leftOut('Lazy'),
+  MissingIcon: leftOut('MissingIcon'),
+  PlatformPressable: leftOut('PlatformPressable'),
+  ResourceSavingView: leftOut('ResourceSavingView'),
   createComponentForStaticNavigation: leftOut('createComponentForStaticNavigation'),
   createPathConfigForStaticNavigation: leftOut('createPathConfigForStaticNavigation'),
   createStaticNavigation: leftOut('createStaticNavigation'),
