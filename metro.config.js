@@ -1,4 +1,4 @@
-// Expo's defaults, with ten changes: WOFF2 font files are assets (the web edition's fonts);
+// Expo's defaults, with eleven changes: WOFF2 font files are assets (the web edition's fonts);
 // the UI kit's own fallback icon set (the full Material Community set, whose 7,000-name table and
 // 1.3 MB font it pulls in at load even though the app gives it an icon renderer) resolves to the
 // app's cut set instead; the HTML renderer's one import of the whole of ramda, for one function,
@@ -9,8 +9,9 @@
 // into the one it holds, gives that theme back when the two are the same object instead of a deep
 // copy of it (src/app/kit_theme_merge.js); and on the web, the router's parts that the app never
 // draws stay out (src/app/router_parts_left_out.js), the UI kit and the query library give only
-// what the app uses (src/app/kit_used.js, src/app/query_used.js), and imports are required on
-// first use (scripts/lazy_requires.js).
+// what the app uses (src/app/kit_used.js, src/app/query_used.js), react-native-web's parts load
+// when first read (src/app/react_native_lazy.js), and imports are required on first use
+// (scripts/lazy_requires.js).
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -69,6 +70,10 @@ const ROUTER_STAND_IN = path.join(__dirname, 'src/app/router_parts_left_out.js')
 const QUERY_PACKAGES = ['@tanstack/react-query', '@tanstack/query-core'];
 const QUERY_USED = path.join(__dirname, 'src/app/query_used.js');
 const KIT_USED = path.join(__dirname, 'src/app/kit_used.js');
+const REACT_NATIVE_LAZY = path.join(__dirname, 'src/app/react_native_lazy.js');
+// The web's "react-native" by every name it is asked for: the Babel preset rewrites named imports
+// to each part's own file, and a whole-module require to the index's path.
+const REACT_NATIVE_NAMES = new Set(['react-native', 'react-native-web', 'react-native-web/dist/index', 'react-native-web/dist/index.js']);
 // The theme provider's own copy of the merge, which the app's one hands every other merge.
 const KIT_MERGE = require.resolve('deepmerge', {
   paths: [path.dirname(require.resolve('@callstack/react-theme-provider/package.json', { paths: [require.resolve('react-native-paper')] }))],
@@ -85,6 +90,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return { type: 'sourceFile', filePath: NO_SYMBOLS_FONT };
   }
   if (platform === 'web' && moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: KIT_USED };
+  if (platform === 'web' && REACT_NATIVE_NAMES.has(moduleName)) {
+    return { type: 'sourceFile', filePath: REACT_NATIVE_LAZY };
+  }
   if (platform === 'web' && QUERY_PACKAGES.includes(moduleName)) return { type: 'sourceFile', filePath: QUERY_USED };
   const queryFile = platform === 'web' && QUERY_PACKAGES.find((name) => moduleName.startsWith(`${name}/build/`));
   if (queryFile) {
