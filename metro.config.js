@@ -79,6 +79,17 @@ const KIT_MERGE = require.resolve('deepmerge', {
   paths: [path.dirname(require.resolve('@callstack/react-theme-provider/package.json', { paths: [require.resolve('react-native-paper')] }))],
 });
 
+/** On the web, the file that `moduleName` stands for instead of its package's, or null. */
+function webStandIn(moduleName) {
+  if (moduleName === 'react-native-paper') return KIT_USED;
+  if (REACT_NATIVE_NAMES.has(moduleName)) return REACT_NATIVE_LAZY;
+  if (QUERY_PACKAGES.includes(moduleName)) return QUERY_USED;
+  // The query packages export their index alone; the files it names are reached by their paths.
+  const queryPackage = QUERY_PACKAGES.find((name) => moduleName.startsWith(`${name}/build/`));
+  if (queryPackage === undefined) return null;
+  return path.join(path.dirname(require.resolve(`${queryPackage}/package.json`)), moduleName.slice(queryPackage.length + 1));
+}
+
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (FULL_SETS.has(moduleName) && context.originModulePath.includes(KIT)) return { type: 'sourceFile', filePath: CUT_SET };
@@ -89,17 +100,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName.startsWith('@expo-google-fonts/material-symbols/') && context.originModulePath.includes(SYMBOLS)) {
     return { type: 'sourceFile', filePath: NO_SYMBOLS_FONT };
   }
-  if (platform === 'web' && moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: KIT_USED };
-  if (platform === 'web' && REACT_NATIVE_NAMES.has(moduleName)) {
-    return { type: 'sourceFile', filePath: REACT_NATIVE_LAZY };
-  }
-  if (platform === 'web' && QUERY_PACKAGES.includes(moduleName)) return { type: 'sourceFile', filePath: QUERY_USED };
-  const queryFile = platform === 'web' && QUERY_PACKAGES.find((name) => moduleName.startsWith(`${name}/build/`));
-  if (queryFile) {
-    // The packages export their index alone; the files it names are reached by their paths.
-    const root = path.dirname(require.resolve(`${queryFile}/package.json`));
-    return { type: 'sourceFile', filePath: path.join(root, moduleName.slice(queryFile.length + 1)) };
-  }
+  const standIn = platform === 'web' ? webStandIn(moduleName) : null;
+  if (standIn !== null) return { type: 'sourceFile', filePath: standIn };
   const resolved = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (platform === 'web' && resolved.type === 'sourceFile' && ROUTER_LEFT_OUT.has(resolved.filePath)) {
     return { type: 'sourceFile', filePath: ROUTER_STAND_IN };
