@@ -2,23 +2,17 @@
 // as it is and hands every other merge to the kit's own.
 import path from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../metro.config.js') as {
-  resolver: { resolveRequest: (context: object, moduleName: string, platform: string) => unknown };
-};
+import { resolve, root } from './stand_in_checks';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const mergeTheme = require('../src/app/kit_theme_merge.js') as (target: object, source: object) => object;
 
-const root = path.resolve(__dirname, '..');
 const appMerge = path.join(root, 'src/app/kit_theme_merge.js');
 const providerDir = path.dirname(
   require.resolve('@callstack/react-theme-provider/package.json', { paths: [require.resolve('react-native-paper')] }),
 );
 
-function resolvedFrom(origin: string): unknown {
-  const context = { originModulePath: origin, resolveRequest: () => ({ type: 'default' }) };
-  return config.resolver.resolveRequest(context, 'deepmerge', 'web');
-}
+const resolvedFrom = (origin: string) => resolve('deepmerge', 'web', origin);
 
 test.each([
   ["the kit's theme hook", path.join(providerDir, 'lib/createTheming.js'), appMerge],

@@ -5,19 +5,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../metro.config.js') as {
-  resolver: { resolveRequest: (context: object, moduleName: string, platform: string) => unknown };
-};
+import { appSources, importedNames, resolve, root } from './stand_in_checks';
 
-const root = path.resolve(__dirname, '..');
 const standInFile = path.join(root, 'src/app/kit_used.js');
 const kitModules = path.join(path.dirname(require.resolve('react-native-paper/package.json')), 'lib/module');
 
-function resolved(moduleName: string, platform: string): unknown {
-  const context = { originModulePath: path.join(root, 'src/app/app.tsx'), resolveRequest: () => ({ type: 'default' }) };
-  return config.resolver.resolveRequest(context, moduleName, platform);
-}
+const resolved = (moduleName: string, platform: string) => resolve(moduleName, platform, path.join(root, 'src/app/app.tsx'));
 
 interface Export {
   /** The name as exported, and as its file exports it ("default" for a default export). */
@@ -47,24 +40,11 @@ test('on the web the kit resolves to the names the app uses, and on Android as t
 
 test("every name the app takes from the kit is there, from the file the kit's index takes it from", () => {
   const used = new Set<string>();
-  const walk = (folder: string) => {
-    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
-      const full = path.join(folder, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) {
-        const text = fs.readFileSync(full, 'utf8');
-        expect(text).not.toMatch(/import\s+(\*\s+as\s+)?\w+\s+from\s+'react-native-paper'/);
-        for (const match of text.matchAll(/import\s+(type\s+)?\{([^}]*)\}\s+from\s+'react-native-paper'/g)) {
-          if (match[1]) continue;
-          for (const part of match[2].split(',')) {
-            const name = part.trim().split(/\s+as\s+/)[0];
-            if (name && !name.startsWith('type ')) used.add(name);
-          }
-        }
-      }
-    }
-  };
-  walk(path.join(root, 'src'));
+  for (const file of appSources()) {
+    const text = fs.readFileSync(file, 'utf8');
+    expect(text).not.toMatch(/import\s+(\*\s+as\s+)?\w+\s+from\s+'react-native-paper'/);
+    for (const name of importedNames(text, 'react-native-paper')) used.add(name);
+  }
   expect(used.size).toBeGreaterThan(10);
 
   const standIn = reExports(fs.readFileSync(standInFile, 'utf8'), (specifier) =>

@@ -4,32 +4,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../metro.config.js') as {
-  resolver: { resolveRequest: (context: object, moduleName: string, platform: string) => unknown };
-};
+import { appSources, importedNames, resolve, root } from './stand_in_checks';
 
-const root = path.resolve(__dirname, '..');
 const standInFile = path.join(root, 'src/app/query_used.js');
 const packageDir = (name: string) => path.dirname(require.resolve(`${name}/package.json`));
 
-function resolved(moduleName: string, platform: string): unknown {
-  const context = { originModulePath: path.join(root, 'src/app/providers.ts'), resolveRequest: () => ({ type: 'default' }) };
-  return config.resolver.resolveRequest(context, moduleName, platform);
-}
-
-/** The names in `import { … } from "<from>"` statements of `text`, types left out. */
-function importedNames(text: string, from: string): string[] {
-  const names: string[] = [];
-  for (const match of text.matchAll(/import\s+(type\s+)?\{([^}]*)\}\s+from\s+['"]([^'"]+)['"]/g)) {
-    if (match[1] || match[3] !== from) continue;
-    for (const part of match[2].split(',')) {
-      const name = part.trim().split(/\s+as\s+/)[0];
-      if (name && !name.startsWith('type ')) names.push(name);
-    }
-  }
-  return names;
-}
+const resolved = (moduleName: string, platform: string) => resolve(moduleName, platform, path.join(root, 'src/app/providers.ts'));
 
 const standIn = fs.readFileSync(standInFile, 'utf8');
 const exported = new Set([...standIn.matchAll(/export\s+\{([^}]*)\}/g)].flatMap((m) => m[1].split(',').map((n) => n.trim())));
@@ -47,15 +27,7 @@ test.each([
 });
 
 test('every name the app and the hooks it uses ask of the two packages is in the file that stands for them', () => {
-  const app: string[] = [];
-  const walk = (folder: string) => {
-    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
-      const full = path.join(folder, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (/\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name)) app.push(...importedNames(fs.readFileSync(full, 'utf8'), '@tanstack/react-query'));
-    }
-  };
-  walk(path.join(root, 'src'));
+  const app = appSources().flatMap((file) => importedNames(fs.readFileSync(file, 'utf8'), '@tanstack/react-query'));
   expect(app).toEqual(expect.arrayContaining(['useQuery', 'QueryClient', 'QueryClientProvider']));
 
   // The hooks' own files that the stand-in reaches, and every file they import in turn.

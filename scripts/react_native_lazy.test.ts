@@ -4,19 +4,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../metro.config.js') as {
-  resolver: { resolveRequest: (context: object, moduleName: string, platform: string) => unknown };
-};
+import { resolve, root } from './stand_in_checks';
 
-const root = path.resolve(__dirname, '..');
 const standInFile = path.join(root, 'src/app/react_native_lazy.js');
 const webDir = path.dirname(require.resolve('react-native-web/package.json'));
 
-function resolved(moduleName: string, platform: string): unknown {
-  const context = { originModulePath: path.join(webDir, '../expo-router/build/ExpoRoot.js'), resolveRequest: () => ({ type: 'default' }) };
-  return config.resolver.resolveRequest(context, moduleName, platform);
-}
+const resolved = (moduleName: string, platform: string) => resolve(moduleName, platform, path.join(webDir, '../expo-router/build/ExpoRoot.js'));
 
 test.each(['react-native', 'react-native-web', 'react-native-web/dist/index'])('on the web %s resolves to the lazy module, on Android as the bundler would', (name) => {
   expect(resolved(name, 'web')).toEqual({ type: 'sourceFile', filePath: standInFile });

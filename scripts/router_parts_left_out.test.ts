@@ -5,40 +5,22 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const config = require('../metro.config.js') as {
-  resolver: { resolveRequest: (context: object, moduleName: string, platform: string) => unknown };
-};
+import { filesUnder, resolve, root } from './stand_in_checks';
+
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const standIn = require('../src/app/router_parts_left_out.js') as Record<string, unknown> & {
   Head: { Provider: (props: { children: unknown }) => unknown };
   Tabs: () => unknown;
 };
 
-const root = path.resolve(__dirname, '..');
 const standInFile = path.join(root, 'src/app/router_parts_left_out.js');
 const routerBuild = path.join(path.dirname(require.resolve('expo-router/package.json')), 'build');
 
-function routerFiles(): string[] {
-  const files: string[] = [];
-  const walk = (folder: string) => {
-    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
-      const full = path.join(folder, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (entry.name.endsWith('.js')) files.push(full);
-    }
-  };
-  walk(routerBuild);
-  return files;
-}
-
 /** What the bundler would make of `file` on `platform`, with the router's module standing for itself. */
-function resolved(file: string, platform: string): unknown {
-  const context = { originModulePath: path.join(routerBuild, 'index.js'), resolveRequest: () => ({ type: 'sourceFile', filePath: file }) };
-  return config.resolver.resolveRequest(context, `./${path.relative(routerBuild, file)}`, platform);
-}
+const resolved = (file: string, platform: string) =>
+  resolve(`./${path.relative(routerBuild, file)}`, platform, path.join(routerBuild, 'index.js'), { type: 'sourceFile', filePath: file });
 
-const files = routerFiles();
+const files = filesUnder(routerBuild, (name) => name.endsWith('.js'));
 const leftOut = files.filter((file) => (resolved(file, 'web') as { filePath?: string }).filePath === standInFile);
 
 test('on the web the parts that are never drawn resolve to the stand-in, and on Android to themselves', () => {
