@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 
+import { filesUnder } from '../scripts/files_under';
 import { CONTEXT_OPTIONS, firstCardTitle, launch, newPage, ROOT, shownAt, startSite, watchForText } from './harness';
 
 const OUT = path.join(ROOT, '.bench');
@@ -38,19 +39,6 @@ function sizeOf(file: string): Size {
 
 function sum(sizes: readonly Size[]): Size {
   return sizes.reduce((a, b) => ({ raw: a.raw + b.raw, gzip: a.gzip + b.gzip, brotli: a.brotli + b.brotli }), { raw: 0, gzip: 0, brotli: 0 });
-}
-
-function filesUnder(dir: string, test: (name: string) => boolean): string[] {
-  const out: string[] = [];
-  const walk = (folder: string): void => {
-    for (const entry of fs.readdirSync(folder, { withFileTypes: true })) {
-      const full = path.join(folder, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (test(entry.name)) out.push(full);
-    }
-  };
-  walk(dir);
-  return out;
 }
 
 function exportWith(cwd: string, platform: 'web' | 'android', outDir: string, env: Record<string, string> = {}): void {

@@ -5,7 +5,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { filesUnder, resolve, root } from './stand_in_checks';
+import { filesUnder } from './files_under';
+import { resolve, root } from './stand_in_checks';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const standIn = require('../src/app/router_parts_left_out.js') as Record<string, unknown> & {

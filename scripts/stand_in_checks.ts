@@ -1,7 +1,8 @@
-// What the tests of the bundler's settings (metro.config.js) share: its resolver, the files of a
-// folder, and the names a module imports from a package.
-import fs from 'node:fs';
+// What the tests of the bundler's settings (metro.config.js) share: its resolver, the app's source
+// files, and the names a module imports from a package.
 import path from 'node:path';
+
+import { filesUnder } from './files_under';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const config = require('../metro.config.js') as {
@@ -16,20 +17,6 @@ export const root = path.resolve(__dirname, '..');
  */
 export function resolve(moduleName: string, platform: string, origin: string, upstream: unknown = { type: 'default' }): unknown {
   return config.resolver.resolveRequest({ originModulePath: origin, resolveRequest: () => upstream }, moduleName, platform);
-}
-
-/** Every file under `folder` whose name passes `test`. */
-export function filesUnder(folder: string, test: (name: string) => boolean): string[] {
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (test(entry.name)) files.push(full);
-    }
-  };
-  walk(folder);
-  return files;
 }
 
 /** The names in `import { … } from "<from>"` statements of `text`, types left out. */
