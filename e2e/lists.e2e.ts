@@ -104,7 +104,8 @@ test('a category from the grid, then a sub-category chip', async ({ page, demo }
   await expect(page.getByRole('heading', { name: child.name })).toBeVisible();
   const asked = demo.requests().filter((r) => r.path === 'articles').map((r) => new URLSearchParams(r.query).get('category'));
   expect([...new Set(asked)]).toEqual([parent.slug, child.slug]);
-  expect(demo.reports().hits.filter((h) => h.type === 'category')).toHaveLength(2);
+  // A view report goes out once the page is idle after its paint, a second at most.
+  await expect.poll(() => demo.reports().hits.filter((h) => h.type === 'category')).toHaveLength(2);
 
   // Back returns to the parent category where it was.
   await page.goBack();
