@@ -1,9 +1,13 @@
 // The web's "react-native". Its own index requires all of its sixty-odd parts as it loads, and
 // a part that loads builds its style sheets then, so every start built the styles of buttons,
 // check boxes, pickers, modals and progress bars the first screen never draws. Here each part
-// loads the first time it is read. On the web metro.config.js resolves "react-native" (and
-// "react-native-web") here; scripts/react_native_lazy.test.ts keeps the names in step with the
-// index.
+// loads the first time it is read. The app's own code and the ES modules of its packages import
+// each part from its own file (Babel rewrites those imports); only CommonJS modules ask for the
+// index, and those read the parts kept below. The rest are left out of the web build, so that
+// their code is not in the start-up scripts at all: reading one throws an error that names it.
+// On the web metro.config.js resolves "react-native" (and "react-native-web") here;
+// scripts/react_native_lazy.test.ts keeps the names in step with the index and with what the
+// packages' CommonJS modules read.
 const parts = {};
 function part(name, load) {
   Object.defineProperty(exports, name, {
@@ -14,67 +18,75 @@ function part(name, load) {
     },
   });
 }
+function leftOut(name) {
+  Object.defineProperty(exports, name, {
+    enumerable: true,
+    get() {
+      throw new Error(`react-native-web's ${name} is left out of the web build (src/app/react_native_lazy.js)`);
+    },
+  });
+}
 Object.defineProperty(exports, '__esModule', { value: true });
-part('unstable_createElement', () => require('react-native-web/dist/exports/createElement'));
-part('findNodeHandle', () => require('react-native-web/dist/exports/findNodeHandle'));
-part('processColor', () => require('react-native-web/dist/exports/processColor'));
-part('render', () => require('react-native-web/dist/exports/render'));
-part('unmountComponentAtNode', () => require('react-native-web/dist/exports/unmountComponentAtNode'));
-part('NativeModules', () => require('react-native-web/dist/exports/NativeModules'));
-part('AccessibilityInfo', () => require('react-native-web/dist/exports/AccessibilityInfo'));
-part('Alert', () => require('react-native-web/dist/exports/Alert'));
+leftOut('unstable_createElement');
+leftOut('findNodeHandle');
+leftOut('processColor');
+leftOut('render');
+leftOut('unmountComponentAtNode');
+leftOut('NativeModules');
+leftOut('AccessibilityInfo');
+leftOut('Alert');
 part('Animated', () => require('react-native-web/dist/exports/Animated'));
 part('Appearance', () => require('react-native-web/dist/exports/Appearance'));
-part('AppRegistry', () => require('react-native-web/dist/exports/AppRegistry'));
-part('AppState', () => require('react-native-web/dist/exports/AppState'));
-part('AssetRegistry', () => require('react-native-web/dist/exports/AssetRegistry'));
+leftOut('AppRegistry');
+leftOut('AppState');
+leftOut('AssetRegistry');
 part('BackHandler', () => require('react-native-web/dist/exports/BackHandler'));
-part('Clipboard', () => require('react-native-web/dist/exports/Clipboard'));
+leftOut('Clipboard');
 part('Dimensions', () => require('react-native-web/dist/exports/Dimensions'));
 part('Easing', () => require('react-native-web/dist/exports/Easing'));
 part('I18nManager', () => require('react-native-web/dist/exports/I18nManager'));
 part('Keyboard', () => require('react-native-web/dist/exports/Keyboard'));
 part('InteractionManager', () => require('react-native-web/dist/exports/InteractionManager'));
-part('LayoutAnimation', () => require('react-native-web/dist/exports/LayoutAnimation'));
+leftOut('LayoutAnimation');
 part('Linking', () => require('react-native-web/dist/exports/Linking'));
-part('NativeEventEmitter', () => require('react-native-web/dist/exports/NativeEventEmitter'));
-part('PanResponder', () => require('react-native-web/dist/exports/PanResponder'));
+leftOut('NativeEventEmitter');
+leftOut('PanResponder');
 part('PixelRatio', () => require('react-native-web/dist/exports/PixelRatio'));
 part('Platform', () => require('react-native-web/dist/exports/Platform'));
-part('Share', () => require('react-native-web/dist/exports/Share'));
+leftOut('Share');
 part('StyleSheet', () => require('react-native-web/dist/exports/StyleSheet'));
 part('UIManager', () => require('react-native-web/dist/exports/UIManager'));
-part('Vibration', () => require('react-native-web/dist/exports/Vibration'));
+leftOut('Vibration');
 part('ActivityIndicator', () => require('react-native-web/dist/exports/ActivityIndicator'));
-part('Button', () => require('react-native-web/dist/exports/Button'));
-part('CheckBox', () => require('react-native-web/dist/exports/CheckBox'));
-part('FlatList', () => require('react-native-web/dist/exports/FlatList'));
+leftOut('Button');
+leftOut('CheckBox');
+leftOut('FlatList');
 part('Image', () => require('react-native-web/dist/exports/Image'));
-part('ImageBackground', () => require('react-native-web/dist/exports/ImageBackground'));
-part('InputAccessoryView', () => require('react-native-web/dist/exports/InputAccessoryView'));
-part('KeyboardAvoidingView', () => require('react-native-web/dist/exports/KeyboardAvoidingView'));
-part('Modal', () => require('react-native-web/dist/exports/Modal'));
-part('Picker', () => require('react-native-web/dist/exports/Picker'));
+leftOut('ImageBackground');
+leftOut('InputAccessoryView');
+leftOut('KeyboardAvoidingView');
+leftOut('Modal');
+leftOut('Picker');
 part('Pressable', () => require('react-native-web/dist/exports/Pressable'));
-part('ProgressBar', () => require('react-native-web/dist/exports/ProgressBar'));
-part('RefreshControl', () => require('react-native-web/dist/exports/RefreshControl'));
-part('SafeAreaView', () => require('react-native-web/dist/exports/SafeAreaView'));
+leftOut('ProgressBar');
+leftOut('RefreshControl');
+leftOut('SafeAreaView');
 part('ScrollView', () => require('react-native-web/dist/exports/ScrollView'));
-part('SectionList', () => require('react-native-web/dist/exports/SectionList'));
+leftOut('SectionList');
 part('StatusBar', () => require('react-native-web/dist/exports/StatusBar'));
-part('Switch', () => require('react-native-web/dist/exports/Switch'));
+leftOut('Switch');
 part('Text', () => require('react-native-web/dist/exports/Text'));
 part('TextInput', () => require('react-native-web/dist/exports/TextInput'));
-part('Touchable', () => require('react-native-web/dist/exports/Touchable'));
+leftOut('Touchable');
 part('TouchableHighlight', () => require('react-native-web/dist/exports/TouchableHighlight'));
 part('TouchableNativeFeedback', () => require('react-native-web/dist/exports/TouchableNativeFeedback'));
-part('TouchableOpacity', () => require('react-native-web/dist/exports/TouchableOpacity'));
-part('TouchableWithoutFeedback', () => require('react-native-web/dist/exports/TouchableWithoutFeedback'));
+leftOut('TouchableOpacity');
+leftOut('TouchableWithoutFeedback');
 part('View', () => require('react-native-web/dist/exports/View'));
-part('VirtualizedList', () => require('react-native-web/dist/exports/VirtualizedList'));
-part('YellowBox', () => require('react-native-web/dist/exports/YellowBox'));
-part('LogBox', () => require('react-native-web/dist/exports/LogBox'));
-part('DeviceEventEmitter', () => require('react-native-web/dist/exports/DeviceEventEmitter'));
+leftOut('VirtualizedList');
+leftOut('YellowBox');
+leftOut('LogBox');
+leftOut('DeviceEventEmitter');
 part('useColorScheme', () => require('react-native-web/dist/exports/useColorScheme'));
-part('useLocaleContext', () => require('react-native-web/dist/exports/useLocaleContext'));
-part('useWindowDimensions', () => require('react-native-web/dist/exports/useWindowDimensions'));
+leftOut('useLocaleContext');
+leftOut('useWindowDimensions');
