@@ -8,6 +8,7 @@ import { whenHomeIdle } from './src/core/platform/home_idle';
 import { loadColorEngine } from './src/core/theme/color_engine';
 import { startOnce } from './src/app/main';
 import { preloadStartRoutes } from './src/route_preload';
+import { settleStartLocation } from './src/start_location';
 import { prefetchReading } from './src/route_prefetch';
 
 whenHomeIdle(prefetchReading);
@@ -15,9 +16,11 @@ whenHomeIdle(prefetchReading);
 whenHomeIdle(() => void loadColorEngine().catch(() => undefined));
 
 // The router's own entry registers the root as it loads, so it is loaded only once the first
-// screens' chunks are in. It is required, not imported: an import() would be a chunk of its own
-// on the web, one more round trip before the first frame.
-void preloadStartRoutes(startOnce()).then(() => {
+// screens' chunks are in, and the address it starts at is settled. It is required, not
+// imported: an import() would be a chunk of its own on the web, one more round trip before the
+// first frame.
+const startUp = startOnce();
+void Promise.all([preloadStartRoutes(startUp), settleStartLocation(startUp)]).then(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  require('expo-router/entry');
+  require('./src/app/register_root');
 });

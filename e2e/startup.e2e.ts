@@ -137,6 +137,28 @@ test('a direct article link goes through the splash gate and ends at the article
   expect(await page.evaluate(() => (window as unknown as { __splash: { brandOnSplash: boolean } }).__splash.brandOnSplash)).toBe(true);
 });
 
+test('a start whose configuration is in when its scripts have run opens at home, without drawing the splash first', async ({ page, demo }) => {
+  const locations = await recordLocations(page);
+  // Whether the app's splash (its spinner, not a list's busy placeholder) was ever drawn.
+  await page.addInitScript(() => {
+    const flags = { splashDrawn: false };
+    (window as unknown as { __gate: typeof flags }).__gate = flags;
+    new MutationObserver(() => {
+      if (document.querySelector('[data-testid="app-root"] [role="progressbar"]:not([aria-busy="true"])')) flags.splashDrawn = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+
+  await page.goto('/');
+  await expect(page.getByTestId('home-list')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+
+  const seen = await locations();
+  expect(seen, `locations: ${seen.join(' → ')}`).toEqual(['/', '/home']);
+  expect(await page.evaluate(() => (window as unknown as { __gate: { splashDrawn: boolean } }).__gate.splashDrawn)).toBe(false);
+  // The gate's checks ran on this start's configuration, asked for once.
+  expect(demo.requests().filter((r) => r.path === 'bootstrap' && r.status === 200)).toHaveLength(1);
+});
+
 test('with the site down the splash offers a retry, which reaches home once it is back', async ({ page, demo }) => {
   demo.down();
   await page.goto('/');

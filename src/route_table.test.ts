@@ -60,7 +60,7 @@ describe('the route table and the files under src/routes', () => {
   test('the start-up preload loads the files the table names', () => {
     const source = readFileSync(join(__dirname, 'route_preload.web.ts'), 'utf8');
     const imported = [...source.matchAll(/import\('\.\/routes\/([^']+)'\)/g)].map((match) => match[1]);
-    expect(imported.sort()).toEqual([...startRouteFiles.first, ...startRouteFiles.later].sort());
+    expect(imported.sort()).toEqual([...startRouteFiles].sort());
     for (const file of imported) expect(routeFiles()).toContain(file);
   });
 });

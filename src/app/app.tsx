@@ -17,16 +17,17 @@ import { rootDirectionProps } from '../core/platform/root_direction';
 import { AppTheme } from '../core/theme/app_theme';
 import { startupFamilies, useVazirmatn } from '../core/theme/fonts';
 import { screenLayout } from '../core/theme/layout';
-import { startOnce } from './main';
+import { configurationWaitMs, startOnce } from './main';
 import {
   AppContainer,
   AppScope,
+  containerFor,
   useBootstrap,
   useUiPrefs,
   type RootOverrides,
 } from './providers';
 import { MessageBarHost, showMessage } from './messenger';
-import { backToHome } from './router';
+import { backToHome, useStartedAtGate } from './router';
 import { paperSettings } from './paper_icon';
 import { useNotificationRoutes, useServicesStart } from './services';
 import { useStatusBarStyle } from './status_bar';
@@ -34,9 +35,6 @@ import { useColumnIsWide, useWindowTitleWriter } from './window_title';
 
 /** The "new version" bar stays long enough to be noticed; unanswered, the new build starts next time. */
 const newVersionBarMs = 30_000;
-
-/** How long the root's first frame waits for a configuration that is not in yet. */
-const configurationWaitMs = 150;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -60,6 +58,11 @@ export function VelmorApp({
   const [container, setContainer] = useState<AppContainer | null>(null);
   const [failed, setFailed] = useState(false);
   const [fontsLoaded, fontError] = useVazirmatn(startupFamilies);
+  // The root waits for the weight the gate's splash draws the brand name in. A start that opens
+  // at home (on the web, once the gate has passed before the router drew) draws at once: a text
+  // in a weight still on its way shows in the fallback face, and on a phone's line the file is in
+  // before home's first frame is done.
+  const fontAwaited = useStartedAtGate();
   // Until the preferences are read only the phone's theme is known, as it is to the system splash.
   const system = useColorScheme();
   useServicesStart(container, pushPlatform);
@@ -68,7 +71,7 @@ export function VelmorApp({
     let shown = true;
     start().then(
       async (overrides) => {
-        const container = new AppContainer(overrides);
+        const container = containerFor(overrides);
         // This start's configuration is usually in by now (its request left before the scripts):
         // the first frame waits a moment for it rather than drawing everything again in its colours.
         await Promise.race([container.bootstrap.loadAhead(), delay(configurationWaitMs)]);
@@ -92,7 +95,7 @@ export function VelmorApp({
         <Text>{new AppStrings({}).t('app.error_generic')}</Text>
       </View>
     );
-  } else if (!container || (!fontsLoaded && !fontError)) {
+  } else if (!container || (fontAwaited && !fontsLoaded && !fontError)) {
     // A font that fails to load falls back to the system face rather than blocking the app.
     body = <View style={[styles.fill, { backgroundColor: AppTheme.defaults[system === 'dark' ? 'dark' : 'light'].brand }]} />;
   } else {

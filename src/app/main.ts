@@ -17,6 +17,8 @@ import { laterFamilies, loadVazirmatn, startupFamilies } from '../core/theme/fon
 export const cacheMaxAgeSeconds = 2_592_000;
 /** The prune reads the whole cache's listing: it waits until the first screen has had the storage. */
 export const pruneDelayMs = 10_000;
+/** How long the root's first frame waits for a configuration that is not in yet. */
+export const configurationWaitMs = 150;
 
 /**
  * Builds the objects that live for the whole run, in order: preferences, the response

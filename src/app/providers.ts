@@ -80,15 +80,21 @@ export class BootstrapNotifier {
 
   // A load started before the root's first frame, for the gate's next `load` to take.
   private ahead: Promise<void> | null = null;
+  // The same load, settled either way, for everyone who waits for it.
+  private aheadSettled: Promise<void> | null = null;
 
   /**
-   * Starts this start's load before the gate asks for it: the root waits a moment for it, so that
-   * its first frame is drawn in the configuration's colours instead of once more when they come.
-   * Settles, either way, when the load does; the gate hears of a failure when it takes the load.
+   * Starts this start's load before the gate asks for it, once per run: the root waits a moment
+   * for it, so that its first frame is drawn in the configuration's colours instead of once more
+   * when they come. Settles, either way, when the load does; the gate hears of a failure when it
+   * takes the load.
    */
   loadAhead(): Promise<void> {
-    this.ahead = this.fetchAndStore();
-    return this.ahead.catch(() => undefined);
+    if (this.aheadSettled === null) {
+      this.ahead = this.fetchAndStore();
+      this.aheadSettled = this.ahead.catch(() => undefined);
+    }
+    return this.aheadSettled;
   }
 
   /** Fetches the configuration and replaces the current one; a failure leaves it in place. */
@@ -258,6 +264,21 @@ export class BookmarksNotifier {
  */
 export class RunSlot<T> {
   constructor(readonly make: () => T) {}
+}
+
+const containers = new WeakMap<RootOverrides, AppContainer>();
+
+/**
+ * The one container of the start-up objects `overrides`: on the web the gate may run before the
+ * router draws (src/start_location.web.ts), and the root then takes the container it ran in.
+ */
+export function containerFor(overrides: RootOverrides): AppContainer {
+  let container = containers.get(overrides);
+  if (container === undefined) {
+    container = new AppContainer(overrides);
+    containers.set(overrides, container);
+  }
+  return container;
 }
 
 export class AppContainer {

@@ -1,11 +1,12 @@
-import { router as expoRouter, useRoute } from 'expo-router';
+import { router as expoRouter, usePathname, useRoute } from 'expo-router';
+import { useState } from 'react';
 // The one place that reaches into the router's internals (see `resetTo` below); router.test.tsx
 // is the check to run after an upgrade of the router.
 import { store } from 'expo-router/build/global-state/router-store';
 import { routingQueue } from 'expo-router/build/global-state/routingQueue';
 import { getPayloadFromStateRoute } from 'expo-router/build/global-state/stateUtils';
 
-import { inAppLocation, unknownAppPath } from '../core/deeplink/app_locations';
+import { inAppLocation, isGateLocation, unknownAppPath } from '../core/deeplink/app_locations';
 import { gateRoutes, routePath, sectionPaths, shellRoute } from '../core/deeplink/route_table';
 import { slugSegment, tagSegment } from '../core/deeplink/slugs';
 import { asInt } from '../core/utils/json';
@@ -96,6 +97,13 @@ export function push(location: string, extra?: unknown): void {
 export function go(location: string, extra?: unknown): void {
   remember(location, extra);
   if (!resetTo(location)) expoRouter.replace(location);
+}
+
+/** Whether the router started this run at one of the gate's screens, as read on first use. */
+export function useStartedAtGate(): boolean {
+  const pathname = usePathname();
+  const [atGate] = useState(() => isGateLocation(pathname));
+  return atGate;
 }
 
 /**

@@ -60,10 +60,7 @@ export const plainPaths: readonly string[] = [...sectionPaths, ...screenRoutes.m
 export const detailNames: readonly string[] = Object.keys(detailRoutes);
 
 /**
- * The route files the web start-up loads ahead (src/route_preload.web.ts): the root and the gate
- * for the first frame, the shell and home for the gate's hand-over.
+ * The route files the web start-up loads before the router draws (src/route_preload.web.ts): the
+ * root, the gate, and the shell and home, which the gate hands over to or the router starts at.
  */
-export const startRouteFiles = {
-  first: ['_layout', 'index'],
-  later: [`${shellRoute}/_layout`, `${shellRoute}/home`],
-} as const satisfies Record<string, readonly string[]>;
+export const startRouteFiles: readonly string[] = ['_layout', 'index', `${shellRoute}/_layout`, `${shellRoute}/home`];

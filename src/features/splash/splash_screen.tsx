@@ -7,14 +7,12 @@ import { go, locations, splashNextParam, useRouteParam } from '../../app/router'
 import { useStatusBarOver } from '../../app/status_bar';
 import { fixedLabels } from '../../core/l10n/strings';
 import { Bootstrap } from '../../core/models/bootstrap';
-import { appVersion } from '../../core/platform/app_version';
 import { releaseFirstPaint, takeFirstPaintTap } from '../../core/platform/first_paint';
 import { firstPaintWaitMs } from '../../core/platform/first_paint_look';
 import { useAppTheme } from '../../core/theme/app_theme';
-import { compareVersions } from '../../core/utils/version';
 import { ErrorView } from '../../shared/widgets/states';
 import { gatePass } from './gate_pass';
-import { splashAd } from './splash_ad';
+import { gateWay } from './gate_way';
 import { SplashSpinner } from './splash_spinner';
 
 export function SplashRoute() {
@@ -31,14 +29,6 @@ function dropFirstPaint(): void {
 function elsewhere(location: string, extra?: unknown): void {
   dropFirstPaint();
   go(location, extra);
-}
-
-async function installedVersion(): Promise<string | null> {
-  try {
-    return await appVersion();
-  } catch {
-    return null;
-  }
 }
 
 /**
@@ -65,20 +55,14 @@ export function SplashScreen({ next }: { next: string }) {
       return;
     }
     if (!shown.current) return;
-    const policy = bootstrapProvider.read(container).app;
-    if (policy.maintenance) {
-      elsewhere(locations.maintenance, gatePass.issue(container));
-      return;
-    }
-    const version = await installedVersion();
+    const way = await gateWay(container);
     if (!shown.current) return;
-    if (version && compareVersions(version, policy.android.minVersion) < 0) {
-      elsewhere(locations.update, gatePass.issue(container));
+    if (way.kind === 'maintenance' || way.kind === 'update') {
+      elsewhere(locations[way.kind], gatePass.issue(container));
       return;
     }
-    const ad = splashAd(container);
-    if (ad) {
-      elsewhere(locations.splashAd, ad);
+    if (way.kind === 'splashAd') {
+      elsewhere(locations.splashAd, way.ad);
       return;
     }
     // Home's feed went out at start beside the configuration (src/app/main.ts); its stored copy stays.
