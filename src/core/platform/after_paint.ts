@@ -30,6 +30,18 @@ export function afterPaint(work: () => void): () => void {
   };
 }
 
+/** Runs `work` in a task right after the next frame has been painted; the returned function cancels it. */
+export function afterNextFrame(work: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(work, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (timer !== null) clearTimeout(timer);
+  };
+}
+
 /** Resolves once the next frame has been painted and the page is idle. */
 export function nextPaint(): Promise<void> {
   return new Promise((resolve) => afterPaint(resolve));

@@ -32,7 +32,7 @@ function block(members: JsonMap): HomeBlock {
   return HomeBlock.fromJson({ title: null, data: {}, items: [], ...members });
 }
 
-async function draw(homeBlock: HomeBlock, withAds = false) {
+async function draw(homeBlock: HomeBlock, withAds = false, leadOnly = false) {
   const prefs = await memoryPrefs();
   const container = makeContainer({
     // Nothing in these blocks reaches the network; impressions would go nowhere.
@@ -41,7 +41,7 @@ async function draw(homeBlock: HomeBlock, withAds = false) {
   });
   return renderWithApp(
     <View testID="probe">
-      <HomeBlockView block={homeBlock} />
+      <HomeBlockView block={homeBlock} leadOnly={leadOnly} />
     </View>,
     { container },
   );
@@ -138,6 +138,12 @@ describe('sections', () => {
     await draw(block({ type: 'latest', title: 'تازه‌ها', items: items(3) }));
     expect(screen.getByText('تازه‌ها')).toBeTruthy();
     expect(screen.getAllByText(/^تیتر/).map((node) => node.props.children)).toEqual(['تیتر 1', 'تیتر 2', 'تیتر 3']);
+  });
+
+  test('drawn lead-only, as at the foot of home\'s first frame, it shows its title and lead card alone', async () => {
+    await draw(block({ type: 'latest', title: 'تازه‌ها', items: items(3) }), false, true);
+    expect(screen.getByText('تازه‌ها')).toBeTruthy();
+    expect(screen.getAllByText(/^تیتر/).map((node) => node.props.children)).toEqual(['تیتر 1']);
   });
 
   test('without a title it is called the latest news', async () => {

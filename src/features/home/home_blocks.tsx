@@ -152,7 +152,7 @@ function Divider() {
   return <View style={[styles.divider, { backgroundColor: components.divider.color }]} />;
 }
 
-function Section({ block }: { block: HomeBlock }) {
+function Section({ block, leadOnly }: { block: HomeBlock; leadOnly: boolean }) {
   const { t } = useStrings();
   const { colors } = useAppTheme();
   const accent = AppTheme.parse(block.color, colors.primary);
@@ -168,7 +168,7 @@ function Section({ block }: { block: HomeBlock }) {
         moreLabel={t('site.view_all')}
       />
       <NewsCard article={first} variant="large" heroPrefix={heroPrefix} />
-      {rest.map((item) => (
+      {(leadOnly ? [] : rest).map((item) => (
         <Fragment key={item.code}>
           <Divider />
           <NewsCard article={item} variant="row" heroPrefix={heroPrefix} />
@@ -251,8 +251,11 @@ function HtmlBlock({ html }: { html: string }) {
   );
 }
 
-/** One block of the home feed by its type; an unknown type or an empty block draws nothing. */
-export const HomeBlockView = memo(function HomeBlockView({ block }: { block: HomeBlock }) {
+/**
+ * One block of the home feed by its type; an unknown type or an empty block draws nothing.
+ * `leadOnly`: a section draws its lead card alone, the rows under it left for the next frame.
+ */
+export const HomeBlockView = memo(function HomeBlockView({ block, leadOnly = false }: { block: HomeBlock; leadOnly?: boolean }) {
   if (HomeBlock.isPager(block)) {
     return block.items.length === 0 ? null : (
       <View style={styles.block}>
@@ -271,7 +274,7 @@ export const HomeBlockView = memo(function HomeBlockView({ block }: { block: Hom
     case 'category':
     case 'dossier':
     case 'video':
-      return block.items.length === 0 ? null : <Section block={block} />;
+      return block.items.length === 0 ? null : <Section block={block} leadOnly={leadOnly} />;
     case 'most_viewed':
       return block.items.length === 0 ? null : <MostViewed block={block} />;
     case 'tags': {

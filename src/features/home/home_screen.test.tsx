@@ -191,6 +191,16 @@ describe('the home screen', () => {
     expect(screen.getByText('آخرین')).toBeTruthy();
     expect(homeRequests()).toHaveLength(1);
   });
+
+  test('the rows of the section cut from the first frame at start follow it; a later visit draws them at once', async () => {
+    homeReply = () => json({ data: [...feed(['یک', 'دو']), { type: 'latest', title: 'سه', data: {}, items: [11, 12, 13].map(item) }] });
+    expect(HomeBlock.firstFrameBlocks).toBe(3);
+    const first = await openHome();
+    expect(await screen.findByText('تیتر 13')).toBeTruthy();
+    first.unmount();
+    renderWithApp(<HomeScreen />, { container: first.container });
+    expect(screen.getByText('تیتر 13')).toBeTruthy();
+  });
 });
 
 describe('the stored first paint of home (web)', () => {

@@ -23,6 +23,7 @@ import { HomeBlock } from '../../core/models/article';
 import { Bootstrap } from '../../core/models/bootstrap';
 import type { Loaded } from '../../core/network/api_client';
 import { fixedLabels } from '../../core/l10n/strings';
+import { afterNextFrame } from '../../core/platform/after_paint';
 import { captureFirstPaint, releaseFirstPaint, takeFirstPaintTap } from '../../core/platform/first_paint';
 import { firstPaintWaitMs } from '../../core/platform/first_paint_look';
 import { PullArea } from '../../core/platform/pull_area';
@@ -60,8 +61,10 @@ export { minutesSince } from '../../shared/widgets/fresh_stories';
 interface HomeMemory {
   scrollY: number;
   firstPaintStored: boolean;
+  /** Whether home has drawn its feed once in this run. */
+  drawn: boolean;
 }
-const homeMemory = new RunSlot<HomeMemory>(() => ({ scrollY: 0, firstPaintStored: false }));
+const homeMemory = new RunSlot<HomeMemory>(() => ({ scrollY: 0, firstPaintStored: false, drawn: false }));
 
 function memoryOf(container: AppContainer): HomeMemory {
   return container.hold(homeMemory);
@@ -193,6 +196,14 @@ function Feed({
   const viewportHeight = useRef(0);
   const contentHeight = useRef(0);
 
+  // At start the last block of home's first frame is the one that reaches below the fold: a
+  // section there draws its lead card alone until that frame is on screen, its rows a frame later.
+  const [firstFrame, setFirstFrame] = useState(() => !memory.drawn);
+  useEffect(() => {
+    memoryOf(container).drawn = true;
+    return afterNextFrame(() => setFirstFrame(false));
+  }, [container]);
+
   useStoredFirstPaint(container, list, !loaded.stale);
   const fresh = useFreshHome(container, loaded, list, () => memory.scrollY > 0);
 
@@ -214,7 +225,14 @@ function Feed({
           testID="home-list"
           data={rows}
           keyExtractor={(row) => row.key}
-          renderItem={({ item }) => (item.kind === 'offline' ? <OfflineBanner /> : <HomeBlockView block={item.block} />)}
+          extraData={firstFrame}
+          renderItem={({ item, index }) =>
+            item.kind === 'offline' ? (
+              <OfflineBanner />
+            ) : (
+              <HomeBlockView block={item.block} leadOnly={firstFrame && index === HomeBlock.firstFrameBlocks - 1} />
+            )
+          }
           onLayout={(event) => {
             viewportHeight.current = event.nativeEvent.layout.height;
             restore();
