@@ -17,7 +17,7 @@ import { rootDirectionProps } from '../core/platform/root_direction';
 import { AppTheme } from '../core/theme/app_theme';
 import { startupFamilies, useVazirmatn } from '../core/theme/fonts';
 import { screenLayout } from '../core/theme/layout';
-import { configurationWaitMs, startOnce } from './main';
+import { configurationWaitMs, startedNow, startOnce } from './main';
 import {
   AppContainer,
   AppScope,
@@ -55,7 +55,10 @@ export function VelmorApp({
   /** Wraps each screen (the error boundary, which is drawn with views above this layer). */
   screenLayout?: (props: { children: ReactNode }) => React.ReactElement;
 }) {
-  const [container, setContainer] = useState<AppContainer | null>(null);
+  // On the web the entry waits for the start-up objects before the router draws, and the gate may
+  // have read this start's configuration by then: the first frame is then the app's, not a
+  // placeholder drawn again a moment later.
+  const [container, setContainer] = useState<AppContainer | null>(() => readyContainer(start));
   const [failed, setFailed] = useState(false);
   const [fontsLoaded, fontError] = useVazirmatn(startupFamilies);
   // The root waits for the weight the gate's splash draws the brand name in. A start that opens
@@ -117,6 +120,14 @@ export function VelmorApp({
       {body}
     </>
   );
+}
+
+/** The container of the start-up objects when they and this start's configuration are in already. */
+function readyContainer(start: () => Promise<RootOverrides>): AppContainer | null {
+  const overrides = start === startOnce ? startedNow() : null;
+  if (overrides === null) return null;
+  const container = containerFor(overrides);
+  return container.bootstrap.settledAhead ? container : null;
 }
 
 // The root's leaves that follow the route, the status bar's owner and the window title: as

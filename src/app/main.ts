@@ -76,6 +76,7 @@ function linkRoute(link: string | null | undefined): string | null {
 }
 
 let started: Promise<RootOverrides> | null = null;
+let startedValue: RootOverrides | null = null;
 
 /**
  * `main` once per process, however often the root is mounted. The entry calls it before the
@@ -86,7 +87,12 @@ export function startOnce(): Promise<RootOverrides> {
   if (!started) {
     started = main();
     // The root hears of a failure when it asks; until then it is not unhandled.
-    started.catch(() => undefined);
+    started.then(
+      (value) => {
+        startedValue = value;
+      },
+      () => undefined,
+    );
     // The root waits for the first screen's weight alone; a text in a weight still loading
     // shows in the fallback face for a moment. The icons' font comes with them, so that home's
     // first frame has its icons.
@@ -94,6 +100,11 @@ export function startOnce(): Promise<RootOverrides> {
     loadAsync(AppIcon.font).catch(() => undefined);
   }
   return started;
+}
+
+/** The start-up objects once `startOnce` has made them, else null. */
+export function startedNow(): RootOverrides | null {
+  return startedValue;
 }
 
 /**

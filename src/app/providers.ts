@@ -82,6 +82,7 @@ export class BootstrapNotifier {
   private ahead: Promise<void> | null = null;
   // The same load, settled either way, for everyone who waits for it.
   private aheadSettled: Promise<void> | null = null;
+  private aheadDone = false;
 
   /**
    * Starts this start's load before the gate asks for it, once per run: the root waits a moment
@@ -92,9 +93,17 @@ export class BootstrapNotifier {
   loadAhead(): Promise<void> {
     if (this.aheadSettled === null) {
       this.ahead = this.fetchAndStore();
-      this.aheadSettled = this.ahead.catch(() => undefined);
+      this.aheadSettled = this.ahead.then(
+        () => void (this.aheadDone = true),
+        () => void (this.aheadDone = true),
+      );
     }
     return this.aheadSettled;
+  }
+
+  /** Whether this run's load ahead has settled, either way. */
+  get settledAhead(): boolean {
+    return this.aheadDone;
   }
 
   /** Fetches the configuration and replaces the current one; a failure leaves it in place. */

@@ -35,6 +35,8 @@ describe('the gate run before the router draws', () => {
     const started = await container();
     expect(await passGateAhead(started, 2000)).toBe(true);
     expect(Bootstrap.brandName(bootstrapProvider.read(started))).toBe('پارولا');
+    // What lets the root draw the app in its first frame.
+    expect(started.bootstrap.settledAhead).toBe(true);
     // The root's own wait for the configuration asks for nothing more.
     await started.bootstrap.loadAhead();
     expect(configurationRequests()).toBe(1);
@@ -72,6 +74,7 @@ describe('the gate run before the router draws', () => {
     server.handle(() => new Promise<Reply>((resolve) => (answer = resolve)));
     const started = await container();
     expect(await passGateAhead(started, 50)).toBe(false);
+    expect(started.bootstrap.settledAhead).toBe(false);
     const load = bootstrapProvider.notifier(started).load();
     answer(json(configuration({})));
     await load;
