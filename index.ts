@@ -15,10 +15,10 @@ whenHomeIdle(prefetchReading);
 // The colours worked out from the brand colour, which home does not draw (on the web a chunk).
 whenHomeIdle(() => void loadColorEngine().catch(() => undefined));
 
-// The router's own entry registers the root as it loads, so it is loaded only once the first
-// screens' chunks are in, and the address it starts at is settled. It is required, not
-// imported: an import() would be a chunk of its own on the web, one more round trip before the
-// first frame.
+// The root is registered as its module loads (src/app/register_root), so that module is loaded
+// only once the first screens' chunks are in and the address the router starts at is settled.
+// It is required, not imported: an import() would be a chunk of its own on the web, one more
+// round trip before the first frame.
 const startUp = startOnce();
 void Promise.all([preloadStartRoutes(startUp), settleStartLocation(startUp)]).then(() => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
