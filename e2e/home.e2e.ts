@@ -166,19 +166,21 @@ test('home in the dark theme', async ({ page }) => {
   await page.screenshot({ path: 'test-results/screens/home_dark_most_viewed.png' });
 });
 
-test("a card's picture fades in once it has arrived, a thumbnail shows as it arrives; one that cannot load leaves the flat box, no broken picture", async ({ page }) => {
-  const heroPicture = (p: Page) =>
-    p.evaluate(() => {
-      const img = document.querySelector<HTMLImageElement>('[data-testid="hero-page"] img');
+test("a card's picture fades in once it has arrived, the lead picture and thumbnails show as they arrive; one that cannot load leaves the flat box, no broken picture", async ({ page }) => {
+  // The pager's second page: a card picture that fades. The first is home's lead picture.
+  const heroPicture = (p: Page, index = 1) =>
+    p.evaluate((at) => {
+      const img = document.querySelectorAll<HTMLImageElement>('[data-testid="hero-page"] img')[at];
       if (!img) return null;
       const box = img.parentElement!.getBoundingClientRect();
       return {
         loaded: img.complete && img.naturalWidth > 0,
         opacity: getComputedStyle(img).opacity,
+        visibility: getComputedStyle(img).visibility,
         boxHeight: box.height,
         boxColour: getComputedStyle(img.parentElement!).backgroundColor,
       };
-    });
+    }, index);
 
   await page.route('**/media/**', (route) => route.abort());
   await page.goto('/home');
@@ -187,6 +189,7 @@ test("a card's picture fades in once it has arrived, a thumbnail shows as it arr
   const failed = await heroPicture(page);
   expect(failed).toMatchObject({ loaded: false, opacity: '0' });
   expect(failed!.boxColour).not.toBe('rgba(0, 0, 0, 0)');
+  await expect.poll(async () => (await heroPicture(page, 0))?.visibility).toBe('hidden');
   // Thumbnails (the demo makes them 480 px wide) are drawn as they arrive, and hidden when they fail.
   const thumbnails = (p: Page) =>
     p.evaluate(() =>
@@ -203,6 +206,7 @@ test("a card's picture fades in once it has arrived, a thumbnail shows as it arr
   await page.reload();
   await expect(heroPages(page).first()).toBeVisible();
   await expect.poll(async () => await heroPicture(page)).toMatchObject({ loaded: true, opacity: '1' });
+  await expect.poll(async () => await heroPicture(page, 0)).toMatchObject({ loaded: true, opacity: '1', visibility: 'visible' });
   await expect.poll(async () => (await thumbnails(page)).filter((t) => t.loaded && t.drawn).length).toBeGreaterThan(2);
 });
 
@@ -213,7 +217,7 @@ test('a first start asks for the lead picture while the app starts, and home dra
     (window as unknown as { __pictures: typeof seen }).__pictures = seen;
     new MutationObserver(() => {
       for (const img of document.querySelectorAll('img')) {
-        if (!(img.src in seen)) seen[img.src] = { at: performance.now(), opacity: img.style.opacity };
+        if (!(img.src in seen)) seen[img.src] = { at: performance.now(), opacity: getComputedStyle(img).opacity };
       }
     }).observe(document, { subtree: true, childList: true });
   });

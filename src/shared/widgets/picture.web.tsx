@@ -1,5 +1,6 @@
 import { createElement, type CSSProperties, type SyntheticEvent } from 'react';
 
+import { askedAhead } from '../../core/platform/picture_warmup';
 import type { PictureProps } from './picture';
 
 const cover: CSSProperties = {
@@ -38,7 +39,10 @@ function failed(event: SyntheticEvent<HTMLImageElement>): void {
  * Either leaves the flat box, with no broken picture, when it cannot load.
  */
 export function Picture({ uri, label, fadeInMs, lowPriority }: PictureProps) {
-  const fades = fadeInMs > 0;
+  // A picture asked for ahead is home's lead picture, the largest thing on the first screen: it
+  // is drawn as it arrives, whether or not it is in by the time home draws, so that its first
+  // paint does not wait for the end of a fade.
+  const fades = fadeInMs > 0 && !askedAhead(uri);
   return createElement('img', {
     // A new address is a new element, which starts again.
     key: uri,
