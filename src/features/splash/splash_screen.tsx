@@ -33,7 +33,9 @@ function elsewhere(location: string, extra?: unknown): void {
 
 /**
  * The gate every start passes: load the configuration, then maintenance, the lowest
- * accepted version, a due splash advertisement, and only then the requested location.
+ * accepted version, a due splash advertisement, and only then the requested location. (On the
+ * web a start that opens home may pass it before the router draws, without this screen: see
+ * `passGateAhead`.)
  */
 export function SplashScreen({ next }: { next: string }) {
   const container = useContainer();
