@@ -200,7 +200,8 @@ test("a card's picture fades in once it has arrived, the lead picture and thumbn
       })),
     );
   await expect.poll(async () => (await thumbnails(page)).filter((t) => t.settled).length).toBeGreaterThan(2);
-  expect((await thumbnails(page)).filter((t) => t.settled && t.drawn)).toEqual([]);
+  // A failed picture is complete a moment before its error handler hides it.
+  await expect.poll(async () => (await thumbnails(page)).filter((t) => t.settled && t.drawn)).toEqual([]);
 
   await page.unroute('**/media/**');
   await page.reload();
