@@ -87,7 +87,7 @@ function standInEntries(): { kept: string[]; leftOut: string[] } {
   const text = fs.readFileSync(standInFile, 'utf8');
   return {
     kept: [...text.matchAll(/^part\('(\w+)', \(\) => require\('react-native-web\/dist\/exports\/(\w+)'\)\);$/gm)].map((m) => `${m[1]} ${m[2]}`),
-    leftOut: [...text.matchAll(/^leftOut\('(\w+)'\);$/gm)].map((m) => m[1]),
+    leftOut: [...(/^\[([^\]]*)\]\.forEach\(leftOut\);$/m.exec(text)?.[1] ?? '').matchAll(/'(\w+)'/g)].map((m) => m[1]),
   };
 }
 

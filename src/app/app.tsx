@@ -36,8 +36,6 @@ import { useColumnIsWide, useWindowTitleWriter } from './window_title';
 /** The "new version" bar stays long enough to be noticed; unanswered, the new build starts next time. */
 const newVersionBarMs = 30_000;
 
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Length of the cross-fade when the theme mode changes. */
 export const themeChangeMs = 200;
 
@@ -77,7 +75,7 @@ export function VelmorApp({
         const container = containerFor(overrides);
         // This start's configuration is usually in by now (its request left before the scripts):
         // the first frame waits a moment for it rather than drawing everything again in its colours.
-        await Promise.race([container.bootstrap.loadAhead(), delay(configurationWaitMs)]);
+        await container.bootstrap.loadAheadWithin(configurationWaitMs);
         if (shown) setContainer(container);
       },
       () => {

@@ -93,12 +93,23 @@ export class BootstrapNotifier {
   loadAhead(): Promise<void> {
     if (this.aheadSettled === null) {
       this.ahead = this.fetchAndStore();
-      this.aheadSettled = this.ahead.then(
-        () => void (this.aheadDone = true),
-        () => void (this.aheadDone = true),
-      );
+      const settled = () => {
+        this.aheadDone = true;
+      };
+      this.aheadSettled = this.ahead.then(settled, settled);
     }
     return this.aheadSettled;
+  }
+
+  /** `loadAhead`, waited for at most `ms`: true when it settled in that time. */
+  async loadAheadWithin(ms: number): Promise<boolean> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<false>((resolve) => {
+      timer = setTimeout(() => resolve(false), ms);
+    });
+    const inTime = await Promise.race([this.loadAhead().then(() => true), late]);
+    clearTimeout(timer);
+    return inTime;
   }
 
   /** Whether this run's load ahead has settled, either way. */

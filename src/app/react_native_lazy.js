@@ -27,66 +27,38 @@ function leftOut(name) {
   });
 }
 Object.defineProperty(exports, '__esModule', { value: true });
-leftOut('unstable_createElement');
-leftOut('findNodeHandle');
-leftOut('processColor');
-leftOut('render');
-leftOut('unmountComponentAtNode');
-leftOut('NativeModules');
-leftOut('AccessibilityInfo');
-leftOut('Alert');
 part('Animated', () => require('react-native-web/dist/exports/Animated'));
 part('Appearance', () => require('react-native-web/dist/exports/Appearance'));
-leftOut('AppRegistry');
-leftOut('AppState');
-leftOut('AssetRegistry');
 part('BackHandler', () => require('react-native-web/dist/exports/BackHandler'));
-leftOut('Clipboard');
 part('Dimensions', () => require('react-native-web/dist/exports/Dimensions'));
 part('Easing', () => require('react-native-web/dist/exports/Easing'));
 part('I18nManager', () => require('react-native-web/dist/exports/I18nManager'));
 part('Keyboard', () => require('react-native-web/dist/exports/Keyboard'));
 part('InteractionManager', () => require('react-native-web/dist/exports/InteractionManager'));
-leftOut('LayoutAnimation');
 part('Linking', () => require('react-native-web/dist/exports/Linking'));
-leftOut('NativeEventEmitter');
-leftOut('PanResponder');
 part('PixelRatio', () => require('react-native-web/dist/exports/PixelRatio'));
 part('Platform', () => require('react-native-web/dist/exports/Platform'));
-leftOut('Share');
 part('StyleSheet', () => require('react-native-web/dist/exports/StyleSheet'));
 part('UIManager', () => require('react-native-web/dist/exports/UIManager'));
-leftOut('Vibration');
 part('ActivityIndicator', () => require('react-native-web/dist/exports/ActivityIndicator'));
-leftOut('Button');
-leftOut('CheckBox');
-leftOut('FlatList');
 part('Image', () => require('react-native-web/dist/exports/Image'));
-leftOut('ImageBackground');
-leftOut('InputAccessoryView');
-leftOut('KeyboardAvoidingView');
-leftOut('Modal');
-leftOut('Picker');
 part('Pressable', () => require('react-native-web/dist/exports/Pressable'));
-leftOut('ProgressBar');
-leftOut('RefreshControl');
-leftOut('SafeAreaView');
 part('ScrollView', () => require('react-native-web/dist/exports/ScrollView'));
-leftOut('SectionList');
 part('StatusBar', () => require('react-native-web/dist/exports/StatusBar'));
-leftOut('Switch');
 part('Text', () => require('react-native-web/dist/exports/Text'));
 part('TextInput', () => require('react-native-web/dist/exports/TextInput'));
-leftOut('Touchable');
 part('TouchableHighlight', () => require('react-native-web/dist/exports/TouchableHighlight'));
 part('TouchableNativeFeedback', () => require('react-native-web/dist/exports/TouchableNativeFeedback'));
-leftOut('TouchableOpacity');
-leftOut('TouchableWithoutFeedback');
 part('View', () => require('react-native-web/dist/exports/View'));
-leftOut('VirtualizedList');
-leftOut('YellowBox');
-leftOut('LogBox');
-leftOut('DeviceEventEmitter');
 part('useColorScheme', () => require('react-native-web/dist/exports/useColorScheme'));
-leftOut('useLocaleContext');
-leftOut('useWindowDimensions');
+// Read by nothing through the index on the web.
+[
+  'unstable_createElement', 'findNodeHandle', 'processColor', 'render', 'unmountComponentAtNode',
+  'NativeModules', 'AccessibilityInfo', 'Alert', 'AppRegistry', 'AppState', 'AssetRegistry',
+  'Clipboard', 'LayoutAnimation', 'NativeEventEmitter', 'PanResponder', 'Share', 'Vibration',
+  'Button', 'CheckBox', 'FlatList', 'ImageBackground', 'InputAccessoryView',
+  'KeyboardAvoidingView', 'Modal', 'Picker', 'ProgressBar', 'RefreshControl', 'SafeAreaView',
+  'SectionList', 'Switch', 'Touchable', 'TouchableOpacity', 'TouchableWithoutFeedback',
+  'VirtualizedList', 'YellowBox', 'LogBox', 'DeviceEventEmitter', 'useLocaleContext',
+  'useWindowDimensions',
+].forEach(leftOut);

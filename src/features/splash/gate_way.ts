@@ -39,12 +39,7 @@ export async function gateWay(container: AppContainer): Promise<GateWay> {
  * failure or a slow server are all its to show.
  */
 export async function passGateAhead(container: AppContainer, waitMs: number): Promise<boolean> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<false>((resolve) => {
-    timer = setTimeout(() => resolve(false), waitMs);
-  });
-  const inTime = await Promise.race([container.bootstrap.loadAhead().then(() => true), late]);
-  clearTimeout(timer);
+  const inTime = await container.bootstrap.loadAheadWithin(waitMs);
   // A failed load leaves the built-in configuration; the splash takes the failure and says so.
   if (!inTime || !Bootstrap.fromServer(bootstrapProvider.read(container))) return false;
   if ((await gateWay(container)).kind !== 'next') return false;
